@@ -1,7 +1,8 @@
 // The viewer page in headless Chromium against a real room: joining by link
 // and by code, the sign-in's refusals, removal, the wall, a room restarting
-// under an open page, text from the room shown as text, and the frame's
-// layout at tablet, small-tablet and phone widths with touch.
+// under an open page, text from the room shown as text, two viewers forming a
+// team, chatting and taking the reporter's look, and the frame's layout at
+// tablet, small-tablet and phone widths with touch.
 import { chromium, type Browser, type Page } from "playwright-core";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { viewerId } from "../../../src/stream/index.js";
@@ -200,6 +201,86 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     await page.waitForFunction(() => [...document.querySelectorAll("#transcript .row .tx")].map((e) => e.textContent).join("|") === "Fresh start.");
     expect(await shown(page, "s-signin")).toBe(false);
     await page.context().close();
+  });
+
+  /** Two viewers of one room, each in a browser of its own, signed in and live. */
+  async function two(room: RoomSink): Promise<[Page, Page]> {
+    const a = await open(room, "#" + KEY);
+    await signIn(a, "Ann Marie Bell");
+    const b = await open(room, "#" + KEY);
+    await signIn(b, "Carl Dunn");
+    return [a, b];
+  }
+  const idOf = async (page: Page) => viewerId(await page.evaluate(() => localStorage.getItem("rt.me")!));
+  const chips = async (page: Page) => (await page.locator("#p-team .chips .chip").allInnerTexts()).sort();
+
+  it("forms a team between two viewers and shows one's chat line to the team on the other as text", async () => {
+    const room = await live();
+    const [a, b] = await two(room);
+    await a.click("#t-team");
+    await a.click("#p-team button:text-is('Create Team')");
+    await a.locator("#p-team .in:visible").waitFor();
+    const code = await text(a, "#p-team .code");
+    expect(code).toMatch(/^[A-HJ-NP-Z]{6}$/);
+    await b.click("#t-team");
+    await b.getByLabel("Team Code").fill(code.toLowerCase());
+    await b.press("#p-team .out input", "Enter");
+    await b.locator("#p-team .in:visible").waitFor();
+    expect(await text(b, "#p-team .code")).toBe(code);
+    // Each sees both members, the room holds both in the team, and each chat's To turned to Team.
+    await a.waitForFunction(() => document.querySelectorAll("#p-team .chips .chip").length === 2);
+    expect([await chips(a), await chips(b)]).toEqual([["AMB", "CD"], ["AMB", "CD"]]);
+    expect([room.viewer(await idOf(a))?.team, room.viewer(await idOf(b))?.team]).toEqual([code, code]);
+    expect([await a.inputValue("#p-chat select >> nth=0"), await b.inputValue("#p-chat select >> nth=0")]).toEqual(["team", "team"]);
+
+    const markup = `<b>Look</b> at <img src=x onerror="window.hit=1"> page 2`;
+    await a.click("#t-chat");
+    await a.getByLabel("Message").fill(markup);
+    await a.press("#p-chat input[maxlength='2000']", "Enter");
+    // The other viewer's Chat is closed: the line counts as unread, then shows under the sender's initials.
+    await b.waitForFunction(() => document.querySelector("#t-chat .unread")!.textContent === "1");
+    await b.click("#t-chat");
+    expect(await b.locator("#t-chat .unread").isVisible()).toBe(false);
+    const line = b.locator("#p-chat .say");
+    expect([await line.count(), await line.locator(".who").innerText(), await line.locator(".text").innerText()]).toEqual([1, "AMB (Team)", markup]);
+    expect(await b.locator("#p-chat .say img, #p-chat .say .text b").count()).toBe(0);
+    expect(await b.evaluate(() => (window as { hit?: number }).hit)).toBeUndefined();
+    // The sender's own line comes back through the feed, headed to the team, and the box is emptied.
+    await a.locator("#p-chat .say.mine").waitFor();
+    expect([await text(a, "#p-chat .say.mine .who"), await text(a, "#p-chat .say.mine .text"), await a.getByLabel("Message").inputValue()]).toEqual(["To Team", markup, ""]);
+    await a.context().close();
+    await b.context().close();
+  });
+
+  it("takes a look saved from the reporter's computer on both viewers, and on a viewer who joins after", async () => {
+    const room = await live();
+    const [a, b] = await two(room);
+    const ground = (page: Page) => page.evaluate(() => getComputedStyle(document.getElementById("transcript")!).backgroundColor);
+    expect([await ground(a), await ground(b)]).toEqual(["rgb(251, 250, 246)", "rgb(251, 250, 246)"]);
+    try {
+      await a.click("#t-look");
+      // Both pages run on this computer, so the room offers the save here.
+      await a.locator("#p-look button:text-is(\"Save as Reporter's Settings\")").waitFor();
+      await a.getByLabel("Preset").selectOption("Slate");
+      await a.click("#p-look button:text-is(\"Save as Reporter's Settings\")");
+      await a.locator("#p-look button:text-is('Saved')").waitFor();
+      expect(ROOM_JOB.look).toMatchObject({ theme: "Slate", bg: "#10171d", fg: "#ffffff" });
+      // The other viewer never chose a look: the reporter's takes effect there by itself.
+      await b.waitForFunction(() => getComputedStyle(document.getElementById("transcript")!).backgroundColor === "rgb(16, 23, 29)");
+      expect(JSON.parse((await b.evaluate(() => localStorage.getItem("rt.look")))!)).toMatchObject({ theme: "Slate", bg: "#10171d" });
+      await b.click("#t-look");
+      expect([await a.locator("#p-look button:text-is(\"Reporter's Settings\")").isEnabled(), await b.locator("#p-look button:text-is(\"Reporter's Settings\")").isEnabled()]).toEqual([true, true]);
+      // A viewer joining later gets the look with the first feed message, beside the rows.
+      const late = await open(room, "#" + KEY);
+      await signIn(late, "Eve Fox");
+      await late.waitForFunction(() => getComputedStyle(document.getElementById("transcript")!).backgroundColor === "rgb(16, 23, 29)");
+      expect(await late.locator("#transcript .row").count()).toBe(2);
+      await late.context().close();
+    } finally {
+      ROOM_JOB.look = null;
+    }
+    await a.context().close();
+    await b.context().close();
   });
 
   it("lays out the tools, the tab bar and one open panel at 1024, 800 and 390 pixels", async () => {
