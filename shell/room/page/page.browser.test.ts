@@ -298,10 +298,14 @@ describe.skipIf(!chromiumPath)("the viewer page in Chromium", () => {
     const box = (await wide.locator("#p-chat").boundingBox())!;
     expect([Math.round(box.x + box.width), Math.round(box.width)]).toEqual([1024, 400]);
     expect(await wide.evaluate(() => document.body.classList.contains("side"))).toBe(true);
+    // The transcript makes room for the side panel, its letters shrunk to end its lines where they end on paper.
+    const beside = () => wide.evaluate(() => [Math.round(document.getElementById("transcript")!.getBoundingClientRect().right), getComputedStyle(document.getElementById("transcript")!).fontSize]);
+    expect(await beside()).toEqual([624, "15.9px"]);
     await wide.click("#t-team");
     expect([await shown(wide, "p-chat"), await shown(wide, "p-team")]).toEqual([false, true]);
     await wide.click("#t-team");
     expect(await wide.locator(".panel:visible").count()).toBe(0);
+    expect(await beside()).toEqual([1024, "28px"]);
     await wide.context().close();
 
     const mid = await open(room, "#" + KEY, 800);
