@@ -331,22 +331,9 @@ function bare(res: ServerResponse, status: number): void {
 
 /** Answers POST /s/hello: the sealed hello, with the record say gives put in its answer. */
 export function sealedHello(seal: RoomSeal, req: IncomingMessage, res: ServerResponse, say: () => unknown): void {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  let over = false;
-  req.on("data", (c: Buffer) => {
-    if (over) return;
-    size += c.length;
-    if (size > HELLO_MOST) {
-      over = true;
-      chunks.length = 0;
-      return;
-    }
-    chunks.push(c);
-  });
   req.on("error", () => {});
-  req.on("end", () => {
-    const answer = over ? null : seal.hello(new Uint8Array(Buffer.concat(chunks)), say());
+  void readBody(req, HELLO_MOST).then((body) => {
+    const answer = body ? seal.hello(body, say()) : null;
     if (!answer) return bare(res, 403);
     res.writeHead(200, { "content-type": "application/octet-stream", "cache-control": "no-store", "content-length": String(answer.length) });
     res.end(Buffer.from(answer));
@@ -452,8 +439,8 @@ export function sealedFeed(seal: RoomSeal, q: string | null, req: IncomingMessag
   inner.finish();
 }
 
-/** A sealed request's body, up to most bytes; null when more arrived (the rest is read away) or the connection went. */
-export function readBody(req: InnerRequest, most: number): Promise<Uint8Array | null> {
+/** A request's body, up to most bytes; null when more arrived (the rest is read away) or the connection went. */
+export function readBody(req: Readable, most: number): Promise<Uint8Array | null> {
   return new Promise((resolve) => {
     const chunks: Buffer[] = [];
     let size = 0;

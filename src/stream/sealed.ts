@@ -37,6 +37,7 @@ export function keyLetters(code: string, last = false): string {
   return last ? letters.slice(-20) : letters;
 }
 
+// Its own join: this module is bundled into the viewer page, which must not pull in the steno package.
 function join(...parts: Uint8Array[]): Uint8Array {
   let n = 0;
   for (const p of parts) n += p.length;

@@ -8,6 +8,7 @@ import { confirmDelete } from "../cards/index.js";
 import { decodeAudio } from "../findings/index.js";
 import { recSettings } from "../recording/index.js";
 import { sayInStatusLine } from "../view/index.js";
+import { store, stored } from "../view/prefs.js";
 import { combineEncoderFor, formatOf, type CombineEncoder } from "./encoders.js";
 import { clockOf, doc, hands, pickName, pickedName, pickerNames, type StripEntry } from "./hands.js";
 import { bytesOf } from "./shared.js";
@@ -49,18 +50,6 @@ export function resetStrip(): void {
   Object.assign(strip, fresh());
 }
 
-const stored = (key: string): string | null => {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-};
-const store = (key: string, value: string): void => {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {}
-};
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 

@@ -3,6 +3,7 @@
 // sync point through the service and report what it did.
 import { paperSelection, sayInStatusLine, type PaperSelection } from "../view/index.js";
 import { hooks } from "../view/index.js";
+import { store, stored } from "../view/prefs.js";
 import { clockOf, el, hands, pickedName, shownName } from "./hands.js";
 import { parseTimecode } from "./timecode.js";
 
@@ -59,18 +60,6 @@ export function syncFeedback(ok: boolean): void {
   button.classList.toggle("missed", !ok);
 }
 
-const stored = (key: string): string | null => {
-  try {
-    return globalThis.localStorage?.getItem(key) ?? null;
-  } catch {
-    return null;
-  }
-};
-const store = (key: string, value: string): void => {
-  try {
-    globalThis.localStorage?.setItem(key, value);
-  } catch {}
-};
 
 /** A sync's answer into the window; whether it synced. */
 function tookSync(state: unknown): boolean {
