@@ -99,3 +99,17 @@ export interface SystemsState {
   english: boolean;
   problem?: string;
 }
+
+/** One recording as the recording state lists it, on both sides of the bridge. */
+export interface MediaRow {
+  name: string;
+  origin: number;
+  duration?: number;
+  own: boolean;
+  /** The combined file this recording is a piece of. */
+  joined?: string;
+  /** Where the piece starts in that file, in ms. */
+  at?: number;
+  /** Bytes on disk, 0 when the file is not there. */
+  bytes: number;
+}

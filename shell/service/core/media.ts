@@ -8,18 +8,9 @@ import { isWhiteChar } from "../../../src/steno/index.js";
 import { RECORDING, runningSegment } from "./recstate.js";
 import { service } from "./state.js";
 import { audioFile } from "./video.js";
+import type { MediaRow } from "../../bridge/index.js";
 
-/** One recording as the recording state lists it. */
-export interface MediaRow {
-  name: string;
-  origin: number;
-  duration?: number;
-  own: boolean;
-  joined?: string;
-  at?: number;
-  /** Bytes on disk, 0 when the file is not there. */
-  bytes: number;
-}
+export type { MediaRow };
 
 export interface RecordingState {
   recording: boolean;

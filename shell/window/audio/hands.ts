@@ -4,17 +4,10 @@
 // in there is no player and no recording, so every action finds nothing to do.
 import type { AudioFormat } from "../../../src/job/index.js";
 import { doc, el } from "./shared.js";
+import type { MediaRow } from "../../bridge/index.js";
 
-/** One recording of the job as the service's recording state lists it. */
-export interface StripEntry {
-  name: string;
-  origin: number;
-  duration?: number;
-  own: boolean;
-  /** The combined file this recording is a piece of, and where in it the piece starts (ms). */
-  joined?: string;
-  at?: number;
-}
+/** One recording of the job as the service's recording state lists it; its size on disk is not needed here. */
+export type StripEntry = Omit<MediaRow, "bytes">;
 
 /** The little of the player these parts use. */
 export interface PlayerLike {

@@ -1,6 +1,7 @@
 // Spots in the job's recordings: a recording's name and a position in ms,
 // mapped between the pieces of a combined file and the file itself, and the
 // media type a recording's bytes are played as. Free of the page.
+import type { MediaRow } from "../../bridge/index.js";
 
 /** A recording and a position in it in ms. */
 export interface Spot {
@@ -9,17 +10,7 @@ export interface Spot {
 }
 
 /** One recording of the job as the service's recording state lists it. */
-export interface RecordingEntry {
-  name: string;
-  origin: number;
-  duration?: number;
-  own: boolean;
-  /** The combined file this recording is a piece of. */
-  joined?: string;
-  /** Where the piece starts in that file, in ms. */
-  at?: number;
-  bytes: number;
-}
+export type RecordingEntry = MediaRow;
 
 /** The spot in the combined file for a spot in one of its pieces; other spots as they are. */
 export function joinedSpot(list: readonly RecordingEntry[], spot: Spot): Spot {
