@@ -296,9 +296,9 @@ function outlineObjects(objs: Objects, marks: readonly Bookmark[], pageRefs: rea
   return root;
 }
 
-/** The objects written out with their cross-reference table and trailer; an archive file marks itself binary and carries its ID. */
-function fileText(bodies: readonly string[], info: number, archive = false): string {
-  let out = archive ? "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n" : "%PDF-1.7\n";
+/** After the header, objects 1… in order and their cross-reference table; answers the text so far and where the table starts. */
+export function objectsWithTable(header: string, bodies: readonly string[]): { out: string; xref: number } {
+  let out = header;
   const offsets: number[] = [];
   bodies.forEach((body, i) => {
     offsets.push(out.length);
@@ -307,6 +307,14 @@ function fileText(bodies: readonly string[], info: number, archive = false): str
   const xref = out.length;
   out += `xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`;
   for (const o of offsets) out += `${String(o).padStart(10, "0")} 00000 n \n`;
+  return { out, xref };
+}
+
+/** The objects written out with their cross-reference table and trailer; an archive file marks itself binary and carries its ID. */
+function fileText(bodies: readonly string[], info: number, archive = false): string {
+  const written = objectsWithTable(archive ? "%PDF-1.7\n%\xe2\xe3\xcf\xd3\n" : "%PDF-1.7\n", bodies);
+  const xref = written.xref;
+  let out = written.out;
   // The same content at the same creation time gives the same identifier.
   const id = archive ? ` /ID [<${fileId(out)}> <${fileId(out)}>]` : "";
   out += `trailer\n${dict(`/Size ${bodies.length + 1} /Root 1 0 R /Info ${ref(info)}${id}`)}\nstartxref\n${xref}\n%%EOF\n`;

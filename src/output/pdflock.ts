@@ -4,6 +4,7 @@
 // random one nobody knows) guards those permissions. It relies on the
 // writer's exact file shape and refuses any other.
 import { createCipheriv, createHash, randomBytes } from "node:crypto";
+import { objectsWithTable } from "./pdf.js";
 
 export interface LockOptions {
   password: string;
@@ -193,15 +194,9 @@ export function lock(text: string, options: LockOptions): { text: string; key: U
     `<< /Filter /Standard /V 5 /R 6 /Length 256 /CF << /StdCF << /AuthEvent /DocOpen /CFM /AESV3 /Length 32 >> >> /StmF /StdCF /StrF /StdCF` +
       ` /O <${hex(o)}> /U <${hex(u)}> /OE <${hex(oe)}> /UE <${hex(ue)}> /P ${p} /Perms <${hex(permsEntry)}> >>`,
   );
-  let out = shape.header;
-  const offsets: number[] = [];
-  bodies.forEach((body, i) => {
-    offsets.push(out.length);
-    out += `${i + 1} 0 obj\n${body}\nendobj\n`;
-  });
-  const xref = out.length;
-  out += `xref\n0 ${bodies.length + 1}\n0000000000 65535 f \n`;
-  for (const off of offsets) out += `${String(off).padStart(10, "0")} 00000 n \n`;
+  const written = objectsWithTable(shape.header, bodies);
+  const xref = written.xref;
+  let out = written.out;
   const id = randomBytes(16).toString("hex");
   const entries = shape.trailer
     .replace(/\s*\/ID\s*\[[^\]]*\]/, "")
