@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { boundedInflate, openPdf } from "../../../src/output/pdfread.js";
+import { boundedInflate, openPdf } from "../../../src/output/index.js";
 import { markedPdf, submitPixels, submitScale } from "./markedpdf.js";
 
 const dir = mkdtempSync(join(tmpdir(), "marked-"));

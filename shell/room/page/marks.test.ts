@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RoomRow } from "../../../src/stream/lines.js";
+import type { RoomRow } from "../../../src/stream/index.js";
 import {
   EXPORT_HEAD, NO_MARKS_SHOWN, NO_MARKS_YET, anchorOf, citation, codeName, codesOf, countLine, digitCode, entriesOf, exportText, filtersOf,
   locate, finderOf, marksOf, marksText, memberOf, paintMarks, pickedRange, pressDigit, removeOn, setOnRange, swatch, takeMember, tapRow,

@@ -3,7 +3,7 @@
 // restarts, what each row shows, picking lines, the mark bar's edits, the
 // Marks panel's entries and the text export. No DOM here: the panel and the
 // rows are drawn from these records.
-import type { RoomRow } from "../../../src/stream/lines.js";
+import type { RoomRow } from "../../../src/stream/index.js";
 
 /** Where one line stood when it was marked. */
 export interface RowAnchor {
