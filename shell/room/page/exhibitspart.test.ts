@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { exhibitsPart, type Answer, type PdfLib } from "./exhibitspart.js";
 
-const answer = (status: number, body: unknown = null): Answer => ({ ok: status >= 200 && status < 300, status, json: () => body, blob: () => new Blob(["x"]) });
+const answer = (status: number, body: unknown = null): Answer => ({ ok: status >= 200 && status < 300, status, json: () => body, file: () => new Blob(["x"]) });
 
 function rig(o: { me?: string; team?: boolean; pdf?: () => Promise<PdfLib>; answers?: (path: string) => Answer } = {}) {
   const kept = new Map<string, string>();

@@ -21,7 +21,7 @@ export interface Answer {
   ok: boolean;
   status: number;
   json(): unknown;
-  blob(): Blob;
+  file(): Blob;
 }
 
 /** What the page needs of the PDF library. */
@@ -140,7 +140,7 @@ export function exhibitsPart(deps: ExhibitsDeps) {
   async function bytesOf(f: string): Promise<Blob> {
     const a = await deps.fetch(pathOf(f));
     if (!a.ok) throw new Error(String(a.status));
-    return a.blob();
+    return a.file();
   }
 
   const role = () => roleOf(showing, open?.f ?? null, deps.me);
