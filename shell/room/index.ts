@@ -53,3 +53,4 @@ export { exhibitsPart, type ExhibitsPart, type ExhibitsDeps, type PdfLib, type P
 export { drawMarksPanel, drawMarkBar, paintRowEls, fillReport, downloadText } from "./page/marksview.js";
 export { drawExhibitsPanel, drawViewerBar, drawInk, type Ink2D } from "./page/exhibitsview.js";
 export { useViewerParts, type FrameLike, type TranscriptLike } from "./page/parts.js";
+export { PARTS_STYLE } from "./page/partstyle.js";

@@ -395,6 +395,8 @@ export function exhibitsPart(deps: ExhibitsDeps) {
     if (!open) return;
     const o = open;
     const r = role();
+    // The ink canvases take touches only while a tool is on, so the exhibit scrolls otherwise.
+    deps.viewer.root.classList.toggle("tool", tool !== null);
     const kind = tool === "hl" ? "rt.hlcol" : tool === "st" ? "rt.stcol" : "rt.pencol";
     const inked = ink.length > 0 || shownStrokes(showing, o.f, deps.me, markup).length > 0;
     const canvasPages = o.kind !== "frame" && o.pages.every((p) => p.canvas);
