@@ -36,12 +36,12 @@ describe("the marks and exhibits in the page", () => {
     document.body.append(box);
     box.dispatchEvent(new KeyboardEvent("keydown", { key: "3", bubbles: true }));
     expect(JSON.parse(kept.get("rt.marks.j")!)).toHaveLength(1);
-    frame.hooks.exhibits({ ex: [{ item: "Exhibit 1", file: "exhibits/1.txt", i: 1, o: 0 }] });
+    frame.hooks.exhibits({ ex: [{ item: "Exhibit 1", file: "exhibits/1.png", i: 1, o: 0 }] });
     open = "exhibits";
     frame.hooks.panel("exhibits", true);
     expect(panels.exhibitsPanel.querySelector(".cite")!.textContent).toBe("1:1");
     (panels.exhibitsPanel.querySelector(".ex-item button") as HTMLElement).click();
-    await vi.waitFor(() => expect(posts).toContain("/x/exhibits%2F1.txt"));
+    await vi.waitFor(() => expect(posts).toContain("/x/exhibits%2F1.png"));
     expect(document.getElementById("xviewer")!.hidden).toBe(false);
   });
 });
