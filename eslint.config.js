@@ -35,13 +35,13 @@ const ROOMS = {
   "src/doc": ["overlay", "text", "compose", ""],
   "shell/window": [
     "view", "commands", "writer", "cards", "suggest", "frame", "editing", "keys", "popups", "aids", "find", "findings", "icons", "tools", "panels",
-    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "recording", "index", "handoff", "notes", "practice", "realtime", "team", "includes", "search",
+    "business", "jobs", "infobar", "menus", "looks", "words", "screens", "recording", "audio", "index", "handoff", "notes", "practice", "realtime", "team", "includes", "search",
     "speakers", "input", "dev", "", "fixtures",
   ],
 };
 
 // Test rigs: modules only tests import, which reach across the shell's areas as tests do.
-const RIGS = ["shell/service/harness.ts", "shell/edit/servicerig.ts", "shell/spell/fixture.ts", "shell/session/fixture.ts", "shell/edit/testframe.ts", "shell/output/testjobs.ts", "shell/room/testviewer.ts"];
+const RIGS = ["shell/service/harness.ts", "shell/edit/servicerig.ts", "shell/spell/fixture.ts", "shell/session/fixture.ts", "shell/edit/testframe.ts", "shell/output/testjobs.ts", "shell/room/testviewer.ts", "shell/room/page/testpage.ts"];
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "data/", "coverage/", ".cache/", "tmp/"] },

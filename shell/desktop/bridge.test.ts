@@ -235,10 +235,28 @@ describe("the page server", () => {
     }
   });
 
-  it("builds a bridge page's boot script on demand", async () => {
+  it("builds a bridge page's boot script on demand, its source map served beside it", async () => {
     const res = await fetch(`${server.base}probe.boot.js`);
     expect(res.status).toBe(200);
-    expect(await res.text()).toContain("desk:values");
+    const text = await res.text();
+    expect(text).toContain("desk:values");
+    expect(text).not.toContain("sourceMappingURL=data:");
+    expect(text).toMatch(/\n\/\/# sourceMappingURL=probe\.boot\.js\.map\n$/);
+    const map = await fetch(`${server.base}probe.boot.js.map`);
+    expect(map.status).toBe(200);
+    expect(((await map.json()) as { sources: string[] }).sources.some((s) => s.endsWith("page/boot.ts"))).toBe(true);
+    expect((await fetch(`${server.base}plain.js.map`)).status).toBe(404);
+  });
+
+  it("tells when a page's own script has gone out", async () => {
+    server.addPage({ name: "scripted", script: new URL("./fixtures/node-imports.ts", import.meta.url).pathname });
+    let told = false;
+    const served = server.scriptServed("scripted").then(() => (told = true));
+    await Promise.resolve();
+    expect(told).toBe(false);
+    expect((await fetch(`${server.base}scripted.js`)).status).toBe(200);
+    await served;
+    await server.scriptServed("scripted");
   });
 
   it("keeps a dropped file's bytes and answers the copy's path, only for a page's own key", async () => {

@@ -1,9 +1,14 @@
-// Page scripts are bundled by esbuild when first asked for and kept in memory
-// for the run, so nothing has to be built by hand before the program starts.
-import { build, type Plugin } from "esbuild";
+// Page scripts are bundled by esbuild and kept in the program's build cache,
+// made again only when one of their sources has changed (the install makes
+// them first), so nothing has to be built by hand before the program starts
+// and an unchanged page costs no build at start.
+import { build, type BuildOptions, type Plugin } from "esbuild";
+import { createHash } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { builtinModules } from "node:module";
-import { dirname, resolve } from "node:path";
+import { basename, dirname, join, relative, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { PROGRAM_ROOT, cachedBuild } from "./buildcache.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 /** The page-side start of the bridge, run before each bridge page's script. */
@@ -61,45 +66,86 @@ export const nodeless: Plugin = {
   },
 };
 
+/**
+ * How a page's script is bundled. A kept build has its source map beside it
+ * (served on request, for the developer tools); one made afresh carries it
+ * inline. An inline map triples what the page takes in at every load.
+ */
+function pageOptions(kept: boolean): BuildOptions {
+  return { bundle: true, format: "esm", platform: "browser", target: TARGET, sourcemap: kept ? "external" : "inline", logLevel: "silent", plugins: [nodeless] };
+}
+
+/** Whether a file lies inside the program's folder: scripts elsewhere (tests' own) are built afresh each time, not kept. */
+function ours(path: string): boolean {
+  const rel = relative(PROGRAM_ROOT, path);
+  return rel !== "" && !rel.startsWith("..") && !rel.startsWith("/");
+}
+
+/** The cache's name for a build of one entry: readable, and apart from any other entry of the same name. */
+function cacheName(kind: string, entry: string): string {
+  const id = createHash("sha256").update(relative(PROGRAM_ROOT, entry)).digest("hex").slice(0, 10);
+  return `${kind}-${basename(dirname(entry))}-${id}`;
+}
+
+/** A bundled script: its text, and a reader of its source map when that is kept apart (null when inline). */
+export interface Bundle {
+  text: string;
+  map: (() => string) | null;
+}
+
+/** The script of a kept build, with its map read when asked for. */
+function keptBundle(kept: { dir: string; outputs: string[] }): Bundle {
+  const out = kept.outputs.find((o) => o.endsWith(".js"));
+  if (!out) throw new Error("esbuild gave no output");
+  const map = kept.outputs.find((o) => o === `${out}.map`);
+  return { text: readFileSync(join(kept.dir, out), "utf8"), map: map ? () => readFileSync(join(kept.dir, map), "utf8") : null };
+}
+
+/** Bundles one page script (an ES module). */
+export async function pageBundle(entry: string): Promise<Bundle> {
+  const kept = ours(entry);
+  const options: BuildOptions = { ...pageOptions(kept), entryPoints: [entry] };
+  if (kept) return keptBundle(await cachedBuild(cacheName("page", entry), { ...options, plugins: ["nodeless"] }, options));
+  const out = await build({ ...options, write: false });
+  return { text: textOf(out.outputFiles), map: null };
+}
+
 /** Bundles one page script (an ES module) into one text. */
 export async function bundlePage(entry: string): Promise<string> {
-  const out = await build({
-    entryPoints: [entry],
-    bundle: true,
-    write: false,
-    format: "esm",
-    platform: "browser",
-    target: TARGET,
-    sourcemap: "inline",
-    logLevel: "silent",
-    plugins: [nodeless],
-  });
-  return textOf(out.outputFiles);
+  return (await pageBundle(entry)).text;
 }
+
+/** Stands for the page's own script address in a kept boot bundle: the address carries this run's token. */
+const SCRIPT_HOLE = "orvane:page-script";
 
 /**
  * Bundles the bridge start of a page: the page side of the layer with the
  * module that builds the page's `cat` object, which runs it and then loads
  * the page's own script from script.
  */
-export async function bundleBoot(builder: string, script: string | null): Promise<string> {
+export async function bootBundle(builder: string, script: string | null): Promise<Bundle> {
+  const kept = ours(resolve(builder));
   const contents = [
     `import { boot } from ${JSON.stringify(BOOT_MODULE)};`,
     `import build from ${JSON.stringify(resolve(builder))};`,
-    `boot(build, ${JSON.stringify(script)});`,
+    `boot(build, ${JSON.stringify(kept && script !== null ? SCRIPT_HOLE : script)});`,
   ].join("\n");
-  const out = await build({
+  const options: BuildOptions = {
+    ...pageOptions(kept),
     stdin: { contents, resolveDir: here, loader: "ts", sourcefile: "boot-entry.ts" },
-    bundle: true,
-    write: false,
     format: "iife",
-    platform: "browser",
-    target: TARGET,
-    sourcemap: "inline",
-    logLevel: "silent",
-    plugins: [nodeless],
-  });
-  return textOf(out.outputFiles);
+  };
+  if (!kept) return { text: textOf((await build({ ...options, write: false })).outputFiles), map: null };
+  const bundle = keptBundle(await cachedBuild(cacheName("boot", resolve(builder)), { ...options, plugins: ["nodeless"] }, options));
+  if (script === null) return bundle;
+  const hole = JSON.stringify(SCRIPT_HOLE);
+  if (!bundle.text.includes(hole)) throw new Error("the kept boot bundle lost the place of the page's script");
+  return { ...bundle, text: bundle.text.split(hole).join(JSON.stringify(script)) };
+}
+
+/** The bridge start of a page as one text; see `bootBundle`. */
+export async function bundleBoot(builder: string, script: string | null): Promise<string> {
+  return (await bootBundle(builder, script)).text;
 }
 
 function textOf(files: { text: string }[] | undefined): string {

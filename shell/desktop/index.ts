@@ -8,6 +8,7 @@ export { keyEventParams, mouseEventParams, type KeyPress, type MousePress, type 
 export { DeskWindow, type WindowOptions, type Looks, type InputEvent, type KeyEvent, type KeyModifier, type PdfOptions, type PrintOptions, type CloseEvent } from "./window.js";
 export { Dialogs, ANSWER_VARS, type BoxAsk, type FileAsk, type Filter } from "./dialogs.js";
 export { findChromium, wantsHeadless, onlyNoDisplay, chromiumArgs } from "./chromium.js";
+export { bundlePage, bundleBoot, pageBundle, bootBundle, type Bundle } from "./bundle.js";
 export { displayMatching, primaryDisplay, FALLBACK_DISPLAY, type Display, type Rect } from "./displays.js";
 // The page side (bundled into each bridge page; nothing here runs on import).
 export { Link, type PageBridge, type InstallValues, type BuildCat, type SocketLike } from "./page/link.js";

@@ -13,7 +13,7 @@ import { basename, join } from "node:path";
 import type { Duplex } from "node:stream";
 import { WebSocketServer } from "ws";
 import type { Bridge, Slot } from "./bridge.js";
-import { bundleBoot, bundlePage } from "./bundle.js";
+import { bootBundle, pageBundle, type Bundle } from "./bundle.js";
 import { sameSecret } from "./secret.js";
 
 /** A page the server can show. */
@@ -98,7 +98,10 @@ export class DeskServer {
   private readonly slots = new Map<number, PageSlot>();
   /** Slots whose key has opened its socket already. */
   private readonly spent = new Set<number>();
-  private readonly built = new Map<string, Promise<string>>();
+  private readonly built = new Map<string, Promise<Bundle>>();
+  /** Pages whose own script has been sent, and those waiting for that. */
+  private readonly sent = new Set<string>();
+  private readonly sending = new Map<string, (() => void)[]>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME });
   private nextSlot = 1;
   private dropFolder: string | null = null;
@@ -134,10 +137,25 @@ export class DeskServer {
     if (!NAME.test(spec.name)) throw new Error(`bad page name ${spec.name}`);
     this.pages.set(spec.name, spec);
     for (const k of [...this.built.keys()]) if (k.startsWith(spec.name + ".")) this.built.delete(k);
+    // Its scripts are made ready now, while the window that will ask for them is still being made.
+    if (spec.builder) this.bundle(spec, true).catch(() => {});
+    if (spec.script) this.bundle(spec, false).catch(() => {});
   }
 
   page(name: string): PageSpec | undefined {
     return this.pages.get(name);
+  }
+
+  /** Settles once the page's own script has been sent to a window that loads it (from this run's first such load on). */
+  scriptServed(name: string): Promise<void> {
+    if (this.sent.has(name)) return Promise.resolve();
+    return new Promise((done) => this.sending.set(name, [...(this.sending.get(name) ?? []), done]));
+  }
+
+  private scriptSent(name: string): void {
+    this.sent.add(name);
+    for (const done of this.sending.get(name) ?? []) done();
+    this.sending.delete(name);
   }
 
   /** Registers a file served under the token, at "<origin>/<token>/asset/<name>". */
@@ -253,7 +271,7 @@ export class DeskServer {
         return void res.end(asset.data);
       }
       if (at.rest.startsWith("file/")) return sendDiskFile(req, res, this.diskFiles.get(at.rest.slice(5)));
-      const m = /^([a-z0-9][a-z0-9-]*)(\.boot\.js|\.js)?$/.exec(at.rest);
+      const m = /^([a-z0-9][a-z0-9-]*)(\.boot\.js|\.js)?(\.map)?$/.exec(at.rest);
       const spec = m ? this.pages.get(m[1]!) : undefined;
       if (!m || !spec) return refuse(res, 404);
       if (!m[2]) {
@@ -266,9 +284,16 @@ export class DeskServer {
         return void res.end(spec.code);
       }
       if (boot ? !spec.builder : !spec.script) return refuse(res, 404);
-      const text = await this.bundle(spec, boot);
+      const bundle = await this.bundle(spec, boot);
+      if (m[3]) {
+        // The source map, for the developer tools.
+        if (!bundle.map) return refuse(res, 404);
+        res.writeHead(200, { "Content-Type": "application/json; charset=utf-8" });
+        return void res.end(bundle.map());
+      }
       res.writeHead(200, { "Content-Type": "text/javascript; charset=utf-8" });
-      res.end(text);
+      res.end(bundle.text);
+      if (!boot) this.scriptSent(spec.name);
     } catch (err) {
       this.bridge.trouble(`desktop: serving ${at.rest} failed: ${(err as Error).message}`);
       if (!res.headersSent) refuse(res, 500);
@@ -276,12 +301,15 @@ export class DeskServer {
     }
   }
 
-  private bundle(spec: PageSpec, boot: boolean): Promise<string> {
+  private bundle(spec: PageSpec, boot: boolean): Promise<Bundle> {
     const key = `${spec.name}.${boot ? "boot" : "page"}`;
     let job = this.built.get(key);
     if (!job) {
       const script = spec.script ? `${this.base}${spec.name}.js` : null;
-      job = boot ? bundleBoot(spec.builder!, script) : bundlePage(spec.script!);
+      const name = `${spec.name}${boot ? ".boot" : ""}.js`;
+      // A map kept apart is named at the script's end, under the address the page loads the script from.
+      const linked = (b: Bundle): Bundle => (!b.map ? b : { ...b, text: `${b.text}\n//# sourceMappingURL=${name}.map\n` });
+      job = (boot ? bootBundle(spec.builder!, script) : pageBundle(spec.script!)).then(linked);
       this.built.set(key, job);
       // A failed build is tried again on the next load.
       job.catch(() => this.built.delete(key));

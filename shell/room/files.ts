@@ -6,11 +6,12 @@ import { createRequire } from "node:module";
 import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { build, type Plugin } from "esbuild";
+import { fontOnNeed } from "./fonts.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
 const require = createRequire(import.meta.url);
 
-/** The room's fonts folder; the viewer page names the files it asks for. */
+/** The room's fonts folder, built from the font packages when a file is missing; the viewer page names the files it asks for. */
 export const FONT_DIR = join(here, "font");
 /** Where the viewer page loads the NaCl library and the PDF viewer from. */
 export const NACL_PATH = "/nacl.js";
@@ -60,7 +61,11 @@ export async function clearFile(path: string): Promise<{ body: Buffer; type: str
       if (!file) return null;
       return { body: Buffer.concat([Buffer.from(GLOBAL_LINE), await readFile(file)]), type: SCRIPT_TYPE };
     }
-    if (FONT_NAME.test(path)) return { body: await readFile(join(FONT_DIR, path.slice("/font/".length))), type: "font/woff2" };
+    if (FONT_NAME.test(path)) {
+      const name = path.slice("/font/".length);
+      await fontOnNeed(FONT_DIR, name);
+      return { body: await readFile(join(FONT_DIR, name)), type: "font/woff2" };
+    }
   } catch {}
   return null;
 }

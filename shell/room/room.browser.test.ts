@@ -54,7 +54,7 @@ describe.skipIf(!chromiumPath)("the room in Chromium", () => {
     expect(got).toContainEqual({ n: 2, at: 0, rows: expect.any(Array), j: "job" });
     expect(got).toContainEqual({ say: expect.objectContaining({ text: "<b>hi</b>", who: "Reporter" }) });
     expect(got).toContainEqual({ ops: [["a", "Home."]] });
-    const status = await page.evaluate(async () => (await (window as unknown as { roomSeal: any }).roomSeal.sealFetch("/check")).status);
+    const status = await page.evaluate(async () => (await (window as unknown as { roomSeal: any }).roomSeal.sealFetch("/nothing")).status);
     expect(status).toBe(404);
     expect(room.streams.size).toBe(1);
     await page.close();

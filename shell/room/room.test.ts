@@ -134,11 +134,11 @@ describe("the sealed channel", () => {
     expect(c.text().slice(70000)).toBe("GET/empty");
   });
 
-  it("answers the sealed routes it does not hold yet with 404, sealed", async () => {
+  it("answers an unknown sealed route with 404, sealed", async () => {
     const room = await live();
     const v = nodeViewer(base(room));
     v.sealUse(KEY);
-    expect((await v.sealFetch("/check?me=iabcdefg")).status).toBe(404);
+    expect((await v.sealFetch("/nothing?me=iabcdefg")).status).toBe(404);
   });
 
   it("refuses reused and old request numbers with 401 and takes one 1023 below the top", async () => {
@@ -203,12 +203,12 @@ describe("the sealed channel", () => {
     const v = nodeViewer(base(first));
     v.sealUse(KEY);
     const before = await v.sealHello();
-    expect((await v.sealFetch("/check")).status).toBe(404);
+    expect((await v.sealFetch("/nothing")).status).toBe(404);
     first.close();
     const again = await live("", 0, port);
     again.rows({ n: 2, at: 0, rows: [{ x: "one" }, { x: "two" }], j: "job" });
     again.say("all", "Welcome back");
-    expect((await v.sealFetch("/check")).status).toBe(404);
+    expect((await v.sealFetch("/nothing")).status).toBe(404);
     expect(await v.sealHello()).not.toBe(before);
     const feed = await openFeed(v, "/feed?me=itoken01");
     await soon("the catch-up", () => has(feed, "say").length);
@@ -230,7 +230,7 @@ describe("the sealed channel", () => {
     runInNewContext(lib.body + "\n;globalThis.nacl = nacl;\n" + script, page);
     const seal = page.roomSeal as ReturnType<typeof nodeViewer>;
     seal.sealUse(`http://x:${ROOM_PORT}/#${KEY}`);
-    expect((await seal.sealFetch("/check")).status).toBe(404);
+    expect((await seal.sealFetch("/nothing")).status).toBe(404);
   });
 });
 

@@ -428,6 +428,11 @@ export class RoomSink extends BaseSink {
     this.set("live", n === 0 ? "nobody watching" : n === 1 ? "1 watching" : `${n} watching`);
   }
 
+  /** A passing note in the output's detail while live (a file a viewer shared). */
+  note(detail: string): void {
+    if (this.status === "live") this.set("live", detail);
+  }
+
   /** Sends the people list when it changed; the reporter's window hears of it then, or always when forced. */
   updatePeople(force = false): void {
     const people = this.people;

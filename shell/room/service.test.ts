@@ -1,11 +1,12 @@
 import { readFileSync } from "node:fs";
+import { createServer, type Server } from "node:net";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { parseStroke } from "../../src/steno/index.js";
-import { applyOutputs, bootJob, outputs, saveOutputs, sendOutputs, service } from "../service/index.js";
+import { applyOutputs, bootJob, outputs, saveOutputs, savedOutputs, sendOutputs, service } from "../service/index.js";
 import { harness, type Harness } from "../service/harness.js";
-import { feedRooms, reseedRooms, stopRoomFeed, useShareSeams } from "../share/index.js";
-import { liveRooms, useRoom, type RoomSink } from "./index.js";
+import { feedRooms, reseedRooms, shareAnswers, stopRoomFeed, useShareSeams } from "../share/index.js";
+import { liveReport, liveRooms, useRoom, type RoomSink } from "./index.js";
 import { nodeViewer, openFeed } from "./testviewer.js";
 
 const KEY = "ABCDE-FGHJK-MNPQR-STUVW";
@@ -68,5 +69,49 @@ describe("a room output in the service", () => {
     w.sealUse(KEY);
     const refused = await openFeed(w, "/feed?me=iother01&p=1");
     expect(refused.source!.status).toBe(403);
+  });
+
+  it("cat:roomstart saves the room output with its secrets kept apart and reports a taken port 8737; cat:roomstop ends it", async () => {
+    // Port 8737 is held here, or by another program: either way the room cannot have it.
+    const taken: Server = createServer();
+    await new Promise<void>((go) => {
+      taken.once("error", () => go());
+      taken.listen(8737, "0.0.0.0", () => go());
+    });
+    try {
+      const answers = shareAnswers();
+      const started = answers.roomStart(null, "  9 9 ", 900);
+      const state = (await started) as Record<string, unknown>;
+      expect(savedOutputs().filter((o) => o.id === "room")).toHaveLength(1);
+      expect(state).toMatchObject({ on: true, passcode: "9 9", free: 600, failed: "port 8737 is in use by another program" });
+      expect(h.sent("cat:outlist")).toHaveLength(1);
+      const settings = readFileSync(join(h.home, "settings.json"), "utf8");
+      expect(settings).not.toContain("9 9");
+      expect(settings).not.toContain(String((savedOutputs()[0]!.method as { key?: string }).key));
+    } finally {
+      taken.close();
+    }
+    expect(shareAnswers().roomStop()).toMatchObject({ on: false, links: [] });
+    expect(shareAnswers().roomRough(null, true, "", true)).toEqual({ error: "Open a job first." });
+  });
+
+  it("reports the first live room's people, chat, draft and viewers, and one link per address", async () => {
+    service.session = bootJob();
+    saveOutputs([{ id: "room", name: "Local", wire: "Plain text", method: { k: "room", port: 0, passcode: "", free: 0, key: KEY }, hold: { n: 0, unit: "words", idle: 0 }, backspaces: true, caps: false, on: true }]);
+    applyOutputs();
+    const sink = (await soon("the room to listen", () => [...liveRooms][0])) as RoomSink;
+    sink.say("all", "hello");
+    sink.rough("R.txt", "draft");
+    expect(liveReport({ port: 8737, key: KEY }, () => ["10.0.0.2", "192.168.1.5"])).toEqual({
+      links: [`http://10.0.0.2:8737/#${KEY}`, `http://192.168.1.5:8737/#${KEY}`],
+      people: [],
+      chat: [expect.objectContaining({ text: "hello" })],
+      rough: "R.txt",
+      viewers: [],
+      ordered: 0,
+    });
+    const state = shareAnswers().roomState() as Record<string, unknown>;
+    expect(state).toMatchObject({ on: true, rough: "R.txt", disclaimer: true, about: { case: expect.any(String) } });
+    expect(liveReport(null)).toMatchObject({ links: [] });
   });
 });

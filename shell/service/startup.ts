@@ -14,6 +14,7 @@ import { caseOf, clearCaseSpeakers, guard, setObscene } from "../../src/job/inde
 import { setObsceneWords } from "../../src/spell/index.js";
 import { messageOf, parseStroke, parseSystemStroke, unreadable, type Stroke } from "../../src/steno/index.js";
 import { registerAnswers, type Answers } from "../bridge/index.js";
+import type { Slot } from "../desktop/index.js";
 import { closeOnPageGone, editAnswers, useFrame, usePaper, useSeams, useSpeakerDefine, useSpeakerPlaces, useSpeakerSource, useWordSettings } from "../edit/index.js";
 import { browseSpeller, dictFormsReady, exceptions, openSpelling, spellAnswers, userWordLists } from "../spell/index.js";
 import { deskPrinting, exportAnswers, printing, useExportFiles } from "../output/index.js";
@@ -26,7 +27,7 @@ import { shotRun } from "./core/index.js";
 import { devAnswers } from "./devhooks.js";
 import { replay } from "../demo/index.js";
 import { take } from "../scene/index.js";
-import { envOf, service } from "./core/index.js";
+import { envOf, holdStart, letStartGo, service } from "./core/index.js";
 import { notice, sendWindow, troubleLog, unexpected, windowBroke } from "./core/index.js";
 import { defineAnswers, defineEntry, destinationDict } from "./core/index.js";
 import { defineAidAnswers, retranslateAnswers } from "./core/index.js";
@@ -63,7 +64,7 @@ import { keySentAnswers } from "./core/index.js";
 import { scanStopAnswers } from "./core/index.js";
 import { keymapAnswers } from "./core/index.js";
 import { startKeyCapture } from "./core/index.js";
-import { mainWindow, openMainWindow, sendViewInk, showSplash, useDesktop, windowAnswers } from "./core/index.js";
+import { MAIN_PAGE, mainWindow, openMainWindow, sendViewInk, showSplash, useDesktop, windowAnswers } from "./core/index.js";
 import { writeInAnswers } from "./core/index.js";
 import { tapeLinkAnswers } from "./core/index.js";
 import { vcardAnswers } from "./core/index.js";
@@ -111,6 +112,10 @@ useSpelling({ openSpelling, dictFormsReady, browseSpeller, exceptions, userWordL
 const NO_HOME = "The Program Data folder is not available.";
 const NO_HOME_TEXT = "Check the drive and its permissions, then start Orvane again.";
 const NO_START = "Orvane could not start.";
+/** The longest the start holds background work back for the main page's boot. */
+const START_HOLD_MS = 15_000;
+/** The longest the job's open waits for the main window to take its page script. */
+const SCRIPT_WAIT_MS = 10_000;
 
 /** The program's own folder (where "data" and the resources lie). */
 const PROGRAM_ROOT = fileURLToPath(new URL("../../", import.meta.url));
@@ -474,6 +479,8 @@ export async function loadService(args: readonly string[], io: RunIo = stdio, en
 
 /** The start once the desktop layer is ready; false when it failed (told, and logged). */
 export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEnv = process.env, quit: () => void = () => {}): Promise<boolean> {
+  // Background work (suggestions, indexes) waits until the main page has booted, or this long.
+  holdStart(START_HOLD_MS);
   trustSystemCertificates();
   startUpdates(installerUpdater());
   scheduleProfile(env);
@@ -485,13 +492,28 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
   void resumeShare().catch(() => {});
   let win: DeskWindow;
   try {
-    service.session = bootJob();
-    win = await openMainWindow(env);
+    // The job opens while the window's page takes in its script (the longest part of its load): once the
+    // script is out, before the page first asks for the job. A window that fails first leaves no job made.
+    const opening = openMainWindow(env);
+    const served = desktop.server.scriptServed(MAIN_PAGE);
+    const go = await Promise.race([
+      served.then(() => true),
+      opening.then(
+        (w) => (w.page ? served.then(() => true) : true),
+        () => false,
+      ),
+      new Promise<boolean>((done) => setTimeout(() => done(true), SCRIPT_WAIT_MS).unref?.()),
+    ]);
+    if (go) service.session = bootJob();
+    win = await opening;
   } catch (err) {
+    letStartGo();
     troubleLog(`start failed: ${messageOf(err)}`);
     errorBox(io, NO_START, messageOf(err));
     return false;
   }
+  // A window left to a browser the user opens draws no frame here.
+  if (!win.page) letStartGo();
   service.window = win;
   shareAtStart();
   // Once the platform is ready, the keymap's chords are taken ahead of other programs.
@@ -499,7 +521,7 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
   // Window gestures the page can no longer close (it reloaded, its socket dropped) are closed.
   closeOnPageGone(desktop.bridge, () => win.slot?.id);
   let loaded = false;
-  const stop = desktop.bridge.watch((slot, up) => {
+  const onUp = (slot: Slot, up: boolean): void => {
     if (!up || loaded || slot.id !== win.slot?.id) return;
     loaded = true;
     stop();
@@ -513,7 +535,10 @@ export async function startUp(desktop: Desktop, io: RunIo, env: NodeJS.ProcessEn
     if (envOf("CAT_SHOT", env) !== undefined) void pageBooted(win).then(() => shotRun(win, { say: (line) => io.err(line), quit }, env)).catch(unexpected);
     const scene = envOf("CAT_SCENE", env);
     if (scene !== undefined) void pageBooted(win).then(() => playScene(desktop, win, scene, io, env)).then(quit, unexpected);
-  });
+  };
+  const stop = desktop.bridge.watch(onUp);
+  // The page's socket may have come up while the job opened.
+  if (win.slot && desktop.bridge.connected(win.slot)) onUp(win.slot, true);
   // The demo replay starts with the open session, without waiting for the page.
   const demo = envOf("CAT_DEMO", env);
   if (demo !== undefined && service.session) {

@@ -4,7 +4,8 @@
 import { retryTakeDowns, proofArrive, proofState, proofStop } from "./proof.js";
 import { proofSend, useProofSeams } from "./proofsend.js";
 import { invoiceNo, invoicing, reporter, setInvoicing, setReporter } from "./business.js";
-import { roomAnswers, roomTick, setRoomHooks } from "./rooms.js";
+import { roomAnswers, roomReport, roomTick, setRoomHooks } from "./rooms.js";
+import { roomRough, roomStart } from "./roomjob.js";
 import { shareState, streamPeople, streamStart, streamStop, wereOnAnswer, wereOnNames } from "./stream.js";
 
 export { SHARE, useShareSeams, type ShareSeams, type RoomLines, type LiveRoom, type RoomJob, type CaseAbout } from "./seams.js";
@@ -13,6 +14,10 @@ export { shareState, shareError, endStream, streamAddress, streamRecord, streamS
 export { proofSend, useProofSeams, UNREAD } from "./proofsend.js";
 export { readRound, proofServer, pendingTakeDowns, retryTakeDowns, fetchAnswers, proofState, proofArrive, proofStop, ROUND_FILE, TAKE_DOWN_FAILED, UNREACHED } from "./proof.js";
 export { reporter, setReporter, invoicing, setInvoicing, invoiceNo, nextInvoice, NAME_MOST, CSR_MOST, ADDRESS_MOST, TERMS_MOST, DEFAULT_TERMS, FIRST_INVOICE, INVOICE_LIMIT } from "./business.js";
+export {
+  roomStart, roomRough, roomOutput, roomKeyForStart, keptRoomKey, caseAbout, roomExhibits, exhibitFiles, exhibitNumber, exhibitParts, shareExhibit, natural,
+  ROOM_PORT, PASSCODE_MOST, FREE_MOST, LISTEN_MS, NO_JOB, type ExhibitEntry,
+} from "./roomjob.js";
 export { ROOM_JOB, FEED, FLUSH_MS, TICK_MS, setRoomHooks, roomRows, feedRooms, reseedRooms, flushRooms, roomTick, mirrorToRooms, stopRoomFeed, roomReport, roomAnswers } from "./rooms.js";
 
 /** At start: the room context's hooks, and the take-downs of proofreading pages that failed before. */
@@ -45,5 +50,10 @@ export function shareAnswers() {
     setInvoicing: (_from: unknown, address: unknown, terms: unknown, next: unknown) => setInvoicing(address, terms, next),
     invoiceNo: () => invoiceNo(),
     ...roomAnswers(),
+    roomStart: async (_from: unknown, passcode: unknown, free: unknown) => {
+      await roomStart(passcode, free);
+      return roomReport();
+    },
+    roomRough: (_from: unknown, ordered: unknown, head: unknown, cover: unknown) => roomRough(ordered, head, cover) ?? roomReport(),
   };
 }

@@ -160,14 +160,13 @@ export function stopRoomFeed(): void {
   Object.assign(FEED, { lines: null, session: null, flush: null, tick: null });
 }
 
-/** The room state for the window: the rooms' own report, else the off state the saved output gives. */
+/** The room state for the window: the saved output's part, and the live rooms' part when they report one. */
 export function roomReport(): Record<string, unknown> {
-  const own = SHARE.roomReport();
-  if (own) return own;
   const out = savedOutputs().find((o) => o.id === "room");
   const on = out?.on === true && out.method.k === "room";
-  const m = (on ? out!.method : {}) as { passcode?: unknown; free?: unknown };
+  const m = (on ? out!.method : {}) as { passcode?: unknown; free?: unknown; port?: unknown; key?: unknown };
   const state = on ? outputs().report().find((r) => r.id === "room") : undefined;
+  const live = SHARE.roomReport(on ? { port: typeof m.port === "number" ? m.port : 8737, key: typeof m.key === "string" ? m.key : "" } : null);
   return {
     on,
     links: [],
@@ -179,6 +178,7 @@ export function roomReport(): Record<string, unknown> {
     rough: "",
     viewers: [],
     ordered: 0,
+    ...live,
     about: service.session ? SHARE.caseAbout(service.session.job) : null,
     disclaimer: settingsOf().disclaimer !== false,
   };

@@ -31,6 +31,8 @@ export interface LiveRoom {
   answer(n: number, yes: boolean): void;
   allowSave(id: string, on: boolean): void;
   say(to: string, text: string): void;
+  /** Offers a rough draft: to everybody, or only to the viewers whose order was accepted. */
+  rough(name: string, text: string, onlyOrdered: boolean): void;
   rows(delta: RowsDelta): void;
   /** Whether it has had rows. */
   readonly fed: boolean;
@@ -64,15 +66,18 @@ export interface ShareSeams {
   makeLines(layout: Layout, stamp: (ms: number) => string): RoomLines | null;
   /** The running rooms (filled by the room's `useRoom`; none before). */
   liveRooms(): readonly LiveRoom[];
-  /** The room state the window shows. Seam: null until the room server exists (the requests then build an off state). */
-  roomReport(): Record<string, unknown> | null;
-  /** The exhibit list of the rooms. Seam: empty until the rooms list exhibits. */
+  /**
+   * The live parts of the room state for the room output in force (its port and key, or null when off):
+   * links, people, chat, rough, viewers and ordered. Filled by the room's `useRoom`; null before (none live).
+   */
+  roomReport(on: { port: number; key: string } | null): Record<string, unknown> | null;
+  /** The exhibit list of the rooms (filled by the room's `useRoom`; empty before). */
   roomExhibits(job: Job, lines: RoomLines): unknown[];
   /** A viewer display look checked against its fields (filled by the room's `useRoom`; null before: no look). */
   lookOf(value: unknown): unknown;
-  /** The case record of a job. Seam: null until the room's case record exists. */
+  /** The case record of a job (filled by the room's `useRoom`; null before). */
   caseAbout(job: Job): CaseAbout | null;
-  /** Files a viewer's shared file as an exhibit. Seam: null (sharing refused) until the rooms take files. */
+  /** Files a viewer's shared file as an exhibit (filled by the room's `useRoom`; null before: sharing refused). */
   shareExhibit: ((name: string, bytes: Uint8Array) => Promise<string>) | null;
   /** A viewer link with its end-to-end key fragment ("#k=" and the key); unchanged when the link is empty or there is no key. */
   sealLink(link: string, key: string): string | null;

@@ -217,6 +217,7 @@ describe("the room feed", () => {
         answer: () => {},
         allowSave: () => {},
         say: () => {},
+        rough: () => {},
         rows: (delta) => void got.push(delta),
         exhibits: () => void r.ticks++,
         about: () => {},

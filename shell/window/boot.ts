@@ -60,6 +60,7 @@ import { startSearch } from "./search/index.js";
 import { startSeatChart, startSpeakers, type SeatingCat, type SpeakersCat } from "./speakers/index.js";
 import { joinDictionaries } from "./dictionaries.js";
 import { startRecording, type RecordingStartCat } from "./recording/index.js";
+import { startAudio, type AudioStartCat } from "./audio/index.js";
 
 /** What the boot uses of the page's `cat`. */
 export interface BootCat extends CaretCat, CommandsCat, LinkCat, CardsCat, Partial<KeymapCat>, Partial<KeyCommandsCat>, Partial<MacrosCat>, Partial<OutlinesCat> {
@@ -352,6 +353,7 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   joinDictionaries(cat as unknown as Parameters<typeof joinDictionaries>[0], handOver);
   startStenoScreens(doc, cat as unknown as Partial<StenoScreensCat>);
   startRecording(doc, cat as unknown as Partial<RecordingStartCat>, (cat as { dev?: unknown }).dev !== undefined);
+  startAudio(doc, cat as unknown as Partial<AudioStartCat>);
   startSeatChart(doc, cat as unknown as Partial<SeatingCat>);
   wireDefineBox(doc, cat as never);
   wireDefineCaret(doc, cat as never);

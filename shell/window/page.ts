@@ -1,6 +1,6 @@
 // The main window's page script: boots the writing view and the keyboard steno on the page's `cat`.
 import { bootMain, stenoReceived, type BootCat } from "./boot.js";
-import { installDevHook, type DevDeps } from "./dev/index.js";
+import { fillAudioHooks, installDevHook, type DevDeps } from "./dev/index.js";
 import * as frame from "./frame/index.js";
 import { startInput, type InputCat } from "./input/index.js";
 import * as commands from "./commands/index.js";
@@ -27,6 +27,7 @@ import * as business from "./business/index.js";
 import * as suggest from "./suggest/index.js";
 import * as infobar from "./infobar/index.js";
 import * as seating from "./speakers/index.js";
+import * as playback from "./audio/index.js";
 
 const g = globalThis as Record<string, unknown>;
 const cat = g.cat as BootCat & InputCat;
@@ -97,8 +98,10 @@ g.suggest = suggest;
 g.infobar = infobar;
 // The seating chart, for the same scripted runs.
 g.seating = seating;
+// The recorder, the player, the waveform and the playback bar, for the same scripted runs.
+g.playback = playback;
 // The inspection hook exists only in developer and scripted runs; a normal run publishes none of its names.
-installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived });
+if (installDevHook(g, (cat as { dev?: unknown }).dev, { cat: cat as DevDeps["cat"], steno: stenoReceived })) fillAudioHooks();
 void bootMain(cat, document).then(() => {
   document.body.dataset.booted = "yes";
 });

@@ -13,16 +13,12 @@ const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
-const VISUALIZER = "The docked steno visualizer and Team Editing panels, writing modes, full screen and the notch";
 const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
-const PLAYER = "The player engine and the playback bar";
 const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
-  teampanel: VISUALIZER, board: VISUALIZER, boardpanel: VISUALIZER, boardtoggle: VISUALIZER, fullscreen: VISUALIZER, notch: VISUALIZER,
   attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
-  ...Object.fromEntries(["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet", "playlow"].map((op) => [op, PLAYER])),
   manual: NONE_YET,
 };
 
@@ -34,9 +30,9 @@ describe.skipIf(!chromiumPath)("the booted main window", () => {
     // A seam the table does not name, then a named one that has become real.
     expect(live.filter((op) => !(op in SEAMS))).toEqual([]);
     expect(Object.keys(SEAMS).filter((op) => !live.includes(op))).toEqual([]);
-    // A waiting on/off row did nothing and says so.
-    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("boardpanel", "", { k: "menu" }))).toBe(false);
-    expect(await page.evaluate(() => (globalThis as any).commands.doings.list.at(-1)?.says)).toBe("Steno Visualizer Panel: nothing to do");
+    // A filled one acts: the docked board opens.
+    expect(await page.evaluate(() => (globalThis as any).commands.runCommand("boardpanel", "", { k: "menu" }))).toBe(true);
+    expect(await page.evaluate(() => document.getElementById("bdpanel")?.classList.contains("open"))).toBe(true);
 
     // Write at Caret puts the view's switch, shown as its sign.
     await page.evaluate(() => (globalThis as any).commands.runCommandAwaited("writeat", "on"));

@@ -254,4 +254,24 @@ describe("running headers and what shows", () => {
     expect(p.pageCount).toBe(2);
     expect(p.startOf(1)).toBe(20);
   });
+
+  it("says the first line changed since a change count, over every sync and layout change after it", () => {
+    const blocks = [lines(3), lines(2), lines(4)];
+    const p = paged(blocks);
+    const seen = p.changes;
+    expect(p.changedSince(seen)).toBe(9);
+    p.sync([blocks[0]!, blocks[1]!, lines(5)]);
+    p.sync([blocks[0]!, lines(1), lines(5)]);
+    expect([p.changedSince(seen), p.changedSince(p.changes - 1), p.changedSince(p.changes)]).toEqual([3, 3, 9]);
+    p.sync([lines(2), lines(1), lines(5)]);
+    expect(p.changedSince(seen)).toBe(0);
+    const now = p.changes;
+    p.layout = { ...L };
+    p.sync([lines(2), lines(1), lines(5)]);
+    expect(p.changedSince(now)).toBe(0);
+    // A reader further behind than the changes kept is told everything may have changed.
+    const old = p.changes;
+    for (let i = 0; i < 70; i++) p.sync([lines(2), lines(1), lines(5)]);
+    expect([p.changedSince(old), p.changedSince(p.changes - 1)]).toEqual([0, 8]);
+  });
 });

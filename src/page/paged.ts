@@ -162,6 +162,9 @@ export function blockStyle(
   return { name: found.name, style };
 }
 
+/** How many changes the paging remembers for `changedSince`; a reader further behind redraws everything. */
+const CHANGES_KEPT = 64;
+
 export class Paged {
   private main: Layout;
   private named: Record<string, Layout> = {};
@@ -174,6 +177,12 @@ export class Paged {
   private running: Change[] = [];
   /** Rises at every sync and every change of layout, layouts or ranges. */
   changes = 0;
+  /**
+   * The first line each recent change may have altered, by the count it took
+   * `changes` to: any caller may sync, so a drawer asks what changed since it
+   * last drew rather than trusting its own sync's answer.
+   */
+  private changeLog: { at: number; from: number }[] = [];
 
   constructor(layout: Layout = LETTER_25_9, measure: (text: string) => number = CHARACTERS) {
     this.main = layout;
@@ -186,7 +195,7 @@ export class Paged {
   }
 
   set layout(layout: Layout) {
-    this.changes++;
+    this.noteChange(0);
     this.main = layout;
     this.entries = [];
     this.pages = [{ first: 0, paper: layout }];
@@ -209,7 +218,23 @@ export class Paged {
 
   set ranges(ranges: PageRange[]) {
     this.pageRanges = ranges;
+    this.noteChange(0);
+  }
+
+  private noteChange(from: number): void {
     this.changes++;
+    this.changeLog.push({ at: this.changes, from });
+    if (this.changeLog.length > CHANGES_KEPT) this.changeLog.shift();
+  }
+
+  /** The first line whose content may have changed since `changes` stood at `seen`: the line count when none did, 0 when the log no longer reaches back so far. */
+  changedSince(seen: number): number {
+    if (seen >= this.changes) return this.lineCount;
+    const oldest = this.changeLog[0];
+    if (!oldest || oldest.at > seen + 1) return 0;
+    let low = this.lineCount;
+    for (const c of this.changeLog) if (c.at > seen) low = Math.min(low, c.from);
+    return low;
   }
 
   get lineCount(): number {
@@ -227,7 +252,6 @@ export class Paged {
 
   /** Lays the block list out again from its first changed block; the first line whose content may have changed. */
   sync(blocks: readonly PagedBlock[]): number {
-    this.changes++;
     this.running = [];
     blocks.forEach((b, i) => {
       if (b.header !== undefined || b.footer !== undefined || b.omit !== undefined)
@@ -261,6 +285,7 @@ export class Paged {
     this.pageMarks = this.pageMarks.filter((m) => m.block < t);
     this.volumeMarks = this.volumeMarks.filter((m) => m.block < t);
     for (let i = t; i < blocks.length; i++) this.lay(blocks, i);
+    this.noteChange(result);
     return result;
   }
 

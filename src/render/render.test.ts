@@ -126,6 +126,23 @@ describe("drawing only what changed", () => {
     expect(render.counts.writes).toBeGreaterThan(0);
   });
 
+  it("draws a changed page again when another caller synced the paging before the draw", () => {
+    const { render, paged, pageEl } = setup(4);
+    const blocks = pagesOf(10);
+    render.draw(blocks);
+    const next = blocks.map((b, i) => (i === 15 ? block("more on page 7, typed into") : b));
+    // A reader of the paging (the go-to fields) brings it up to date between the edit and the paint.
+    paged.sync(next);
+    render.draw(next);
+    expect(pageEl(1).textContent).toContain("typed into");
+    // A layout change seen only through the paging redraws every mounted page.
+    const spy = vi.spyOn(paged, "page");
+    paged.layout = { ...LETTER_25_9 };
+    paged.sync(next);
+    render.draw(next);
+    expect(spy.mock.calls.map((c) => c[0])).toEqual([6, 7, 8, 9]);
+  });
+
   it.each<[string, (r: Render) => void]>([
     ["issues", (r) => (r.issues = ["Objection"])],
     ["ink", (r) => (r.ink = { "THE COURT": 2 })],

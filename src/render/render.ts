@@ -109,6 +109,8 @@ export class Render {
   private readonly spare = new Map<number, PageRecord>();
 
   private writes = 0;
+  /** The paging's change count at the last draw: a sync made by anyone since then can have moved lines on the mounted pages. */
+  private drawnAt = -1;
   private lastRanges: readonly PageRange[] | null = null;
   private lastMarks: string | null = null;
 
@@ -214,7 +216,8 @@ export class Render {
     this.writes = 0;
     this.blocks = blocks;
     const paged = this.paged;
-    const changed = paged.sync(blocks);
+    const changed = Math.min(paged.sync(blocks), paged.changedSince(this.drawnAt));
+    this.drawnAt = paged.changes;
     const n = blocks.length;
     const within = (p: { block: number } | null | undefined): boolean =>
       !!p && Number.isInteger(p.block) && p.block >= 0 && p.block < n;

@@ -27,11 +27,7 @@ export interface RowsDelta {
   j: string;
 }
 
-/** A rows delta applied to a row list. */
-export function applyDelta<T>(list: readonly T[], delta: { n: number; at: number; rows: readonly T[] }): T[] {
-  const keep = Math.max(0, delta.n - delta.at - delta.rows.length);
-  return [...list.slice(0, delta.at), ...delta.rows, ...(keep ? list.slice(-keep) : [])];
-}
+export { applyDelta } from "./delta.js";
 
 const live = (runs: readonly Run[] | undefined, kind: string): Run[] => (runs ?? []).filter((r) => r.kind === kind && r.to > r.from);
 const inside = (runs: readonly Run[], at: number): boolean => runs.some((r) => at >= r.from && at < r.to);

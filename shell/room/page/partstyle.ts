@@ -4,10 +4,12 @@
 // the printed marks report.
 export const PARTS_STYLE = `
 .row{position:relative}
-.row.hl .tx{background:var(--hl);color:#1b1a16}
+/* A highlight keeps dark text over any look, above the Q and A colours and a dark ground; its gray spans and keywords too. */
+.row.hl .tx,.qa .row.hl[data-k] .tx,.dark .row.hl .tx{background:var(--hl);color:#1b1a16}
+.row.hl .tx .gray,.row.hl .tx .kw{color:#1b1a16}
 .row.coded .tx{box-shadow:inset 4px 0 0 var(--code)}
 .row.picked{background:rgba(31,79,163,.12);box-shadow:inset 3px 0 0 #1f4fa3}
-.row .chips{position:absolute;right:4px;top:0;display:flex;gap:2px;pointer-events:none}
+.rows>.row .chips{position:absolute;right:4px;bottom:0;display:flex;gap:2px;pointer-events:none}
 .chip{display:inline-block;min-width:1.4em;padding:0 4px;border-radius:8px;color:#fff;font-size:11px;line-height:16px;text-align:center;background:#4d5656}
 .chip.note{background:#1b1a16}
 .markbar{position:fixed;left:0;right:0;bottom:var(--below,0px);z-index:30;display:flex;flex-wrap:wrap;gap:6px;align-items:center;padding:8px;background:var(--frame,#f4f2ec);border-top:1px solid var(--frule,#ccc)}

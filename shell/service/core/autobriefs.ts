@@ -11,7 +11,7 @@ import { packKey, parseOutline, showOutline, type PackedKey } from "../../../src
 import { quietNow } from "../../edit/index.js";
 import type { Session } from "../../session/index.js";
 import { jobDictState } from "./jobdicts.js";
-import { service } from "./state.js";
+import { service, started } from "./state.js";
 import { sendWindow } from "./trouble.js";
 import { useStamps } from "./upcalls.js";
 
@@ -290,7 +290,8 @@ function writeArchive(job: Job): void {
 
 /** One tick: follow the open job, place written briefs, and recompute the suggestions after a pause. */
 export function autoBriefTick(session: Session | null = service.session): Promise<void> | void {
-  if (!session) return;
+  // At start-up the suggestions wait until the window is drawn.
+  if (!session || !started()) return;
   const s = autoBriefs;
   const job = session.job;
   if (job.dir !== s.dir) resetAutoBriefs(job.dir);

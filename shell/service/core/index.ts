@@ -3,7 +3,7 @@
 // job boot, its windows, the open job for the window, page layouts and
 // setups, realtime outputs, the action trace and the request modules that
 // stand on them.
-export { service, envOf, freshFacts, type ServiceState, type MainWindow, type StartFacts, type NewJobMarks, type Box } from "./state.js";
+export { service, envOf, freshFacts, whenStarted, started, holdStart, letStartGo, type ServiceState, type MainWindow, type StartFacts, type NewJobMarks, type Box } from "./state.js";
 export { chooseHome, takesFile, userDataFolder, orvaneFolder, rootNamed, PROGRAM, ROOT_FILE } from "./home.js";
 export {
   settingsOf, writeSettings, carryOver, keepUnreadableSettings, dropSettingsCache, settingsPath, settingsText,

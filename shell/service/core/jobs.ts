@@ -50,7 +50,7 @@ import { withAutoBriefs } from "./autobriefs.js";
 import { briefReminders } from "./bravlets.js";
 import { currentStack, editorName, foldPersonal, stenoSystem, theoryOf } from "./steno.js";
 import { applyCarried } from "./options.js";
-import { envOf, service } from "./state.js";
+import { envOf, service, whenStarted } from "./state.js";
 import { sendWindow, sessionBroke, trimTrouble, troubleLog } from "./trouble.js";
 import { askStart, clearReminded, fillOnceFields, handWriter, isFresh, jobRefused, reloadFor, remindUser, remindedForLeave, remindersOf, startStateSeen, type Reload } from "./openjob.js";
 import { allLayouts, layoutOf, newLayoutOf, useLayout } from "./layouts.js";
@@ -200,9 +200,11 @@ export function openSession(dir: string, title: string, how: OpenWith = {}): Ses
   briefReminders(session);
   session.lsFirst = settings.lsFirst !== false;
   // The shortest-outline index and the speller are built on the first turn
-  // of the loop after opening, so the first reminder does not wait on them.
+  // of the loop after opening (at start-up, once the window is drawn), so the first reminder does not wait on them.
   setTimeout(() => {
-    if (service.session === session) job.warm();
+    whenStarted(() => {
+      if (service.session === session) job.warm();
+    });
   }, 0).unref();
   if (isNew && caseName) {
     const record = readCaseUp(join(service.home, CASES), caseName);

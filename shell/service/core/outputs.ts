@@ -40,7 +40,9 @@ function splitSecrets(o: unknown): { record: unknown; secrets: Record<string, st
   for (const f of fields) {
     if (!(f in method)) continue;
     secrets[`outputs.${o.id}.${f}`] = str(method[f]);
-    delete method[f];
+    // An empty value is no secret and stays, so the record keeps the field it needs (an open room's passcode).
+    if (str(method[f]) === "") method[f] = "";
+    else delete method[f];
   }
   return { record: { ...o, method }, secrets };
 }

@@ -98,3 +98,42 @@ export function envOf(name: string, env: NodeJS.ProcessEnv = process.env): strin
   const v = env[name];
   return v === undefined || v === "" ? undefined : v;
 }
+
+/**
+ * Work in the background that waits, at start-up, until the main page has
+ * booted: it would otherwise hold the one event loop while the window asks
+ * for its page and the job's pages. Open unless a start holds it (a service run
+ * without a start, as in tests, waits for nothing).
+ */
+const startGate = { open: true, waiting: [] as (() => void)[] };
+
+/** Runs fn now, or once the start lets background work go. */
+export function whenStarted(fn: () => void): void {
+  if (startGate.open) fn();
+  else startGate.waiting.push(fn);
+}
+
+/** Whether background work may run now. */
+export function started(): boolean {
+  return startGate.open;
+}
+
+/** Holds background work until `letStartGo`, or at most ms. */
+export function holdStart(ms: number): void {
+  if (!startGate.open) return;
+  startGate.open = false;
+  setTimeout(letStartGo, ms).unref?.();
+}
+
+/** Lets the held background work run. */
+export function letStartGo(): void {
+  if (startGate.open) return;
+  startGate.open = true;
+  for (const fn of startGate.waiting.splice(0)) {
+    try {
+      fn();
+    } catch (err) {
+      console.error("start-up work", err);
+    }
+  }
+}

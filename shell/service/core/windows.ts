@@ -14,10 +14,11 @@ import { warmSpeakers } from "../../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
 import { VIEW_BODY, VIEW_PAGE, VIEW_PANEL_TITLE, VIEW_SCRIPT, VIEW_STYLE, VIEW_TITLE } from "../../view/index.js";
 import { iconSheet } from "../../window/index.js";
+import { TAP_PAGE, TAP_SCRIPT } from "../../tap/index.js";
 import { SPELLING } from "./spelling.js";
 import { OWN_WINDOWS } from "../../page/index.js";
 import { dropBoard, restoreBoard, useBoard } from "./board.js";
-import { envOf, service } from "./state.js";
+import { envOf, letStartGo, service } from "./state.js";
 import { CRASH_MARK, notice, troubleLog } from "./trouble.js";
 import { remindUser, remindersOf, writeAllDictionaries as writeAll } from "./upcalls.js";
 
@@ -310,6 +311,8 @@ export async function openMainWindow(env: NodeJS.ProcessEnv = process.env): Prom
   const bounds = windowBounds(undefined, undefined, env);
   const area = displayMatching(displays, bounds).workArea;
   if (!desktop.server.page(MAIN_PAGE)) desktop.addPage({ name: MAIN_PAGE, builder: CAT_BUILDER, title: "Orvane", script: MAIN_SCRIPT, body: MAIN_BODY + iconSheet(), style: MAIN_STYLE });
+  // The recorder's capture tap runs in an audio worklet, loaded from beside the page.
+  if (!desktop.server.page(TAP_PAGE)) desktop.addPage({ name: TAP_PAGE, script: TAP_SCRIPT });
   const childOptions = Object.fromEntries(Object.entries(POPOUTS).map(([name, title]) => [name, { title, minWidth: 220, minHeight: 160, background: MAIN_BACKGROUND }]));
   const win = await desktop.openWindow({
     page: MAIN_PAGE,
@@ -373,12 +376,24 @@ async function revealMain(win: DeskWindow, place: WindowPlace | null, env: NodeJ
   void (async () => {
     await win.painted().catch(() => {});
     lag("boot frame");
+    // The page's boot asks for the job's pages after its first frame; background work waits until it has them.
+    await bootedPage(win);
+    letStartGo();
     // The first Speakers request then finds the dictionaries swept.
     await warmSpeakers().catch(() => {});
     lag("boot sweep");
     await dictWords();
     lag("boot words");
   })();
+}
+
+/** Waits, up to 10 s, for the main page to say it has booted. */
+async function bootedPage(win: DeskWindow): Promise<void> {
+  const end = Date.now() + 10_000;
+  while (!win.destroyed && Date.now() < end) {
+    if ((await win.evaluate(`document.body?.dataset.booted === "yes"`).catch(() => false)) === true) return;
+    await new Promise((done) => setTimeout(done, 40));
+  }
 }
 
 /** Makes a window the main one: its close runs the two passes and their questions. */

@@ -6,6 +6,7 @@ import { pageButton } from "../../page/index.js";
 import { runCommand, toggleState, type CommandSource } from "../commands/index.js";
 import { sayInStatusLine, view, writeAtOn } from "../view/index.js";
 import { dialogTranslateOn, writer } from "../writer/index.js";
+import { showUpdateNotice, updateReady, updateSignTitle } from "../frame/index.js";
 
 /** The signs a click can turn off, with the dictionary commands that do it, in order of preference. */
 export const SIGN_OFF_COMMANDS: ReadonlyMap<string, readonly string[]> = new Map([
@@ -31,10 +32,10 @@ export const locks = { caps: false, num: false };
 export const signSeams = {
   /** Seam: whether part of the job was handed to a scopist; never until the hand-offs reach the window. */
   sentToScopist: (): boolean => false,
-  /** Seam: whether an update waits to be installed; never until the update notice reaches the window. */
-  updateReady: (): boolean => false,
-  /** Seam: shows the update notice again; nothing until the update notice reaches the window. */
-  showUpdateNotice: (): void => {},
+  /** Whether an update waits to be installed, the sign's tooltip, and showing the update notice again: the frame's notice. */
+  updateReady,
+  updateTitle: updateSignTitle,
+  showUpdateNotice,
 };
 
 const STATUS_BAR: CommandSource = Object.freeze({ k: "screen", what: "Status bar" });
@@ -106,7 +107,10 @@ export function drawSigns(): void {
   const sent = d.getElementById("senton");
   if (sent) sent.hidden = !signSeams.sentToScopist();
   const upd = d.getElementById("updready");
-  if (upd) upd.hidden = !signSeams.updateReady();
+  if (upd) {
+    upd.hidden = !signSeams.updateReady();
+    upd.title = signSeams.updateReady() ? signSeams.updateTitle() : "";
+  }
   for (const old of modes.querySelectorAll(".sign")) old.remove();
   for (const sign of shownSigns()) {
     const span = d.createElement("span");

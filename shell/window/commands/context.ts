@@ -17,9 +17,9 @@ type Range = { block: number; from: number; to: number };
 export interface ContextSeams {
   /** The writer's state is "connecting" or "writing"; the writer bar hands its state in, never before. */
   writing(): boolean;
-  /** Seam: the job has at least one recording; none until the player exists. */
+  /** Seam: the job has at least one recording; none until the playback bar hands its list in. */
   audio(): boolean;
-  /** Seam: the player's transport is playing; never until the player exists. */
+  /** Seam: the player's transport is playing; never until the player hands it in. */
   playing(): boolean;
   /** Seam: the Define box is open; never until the Define box exists. */
   defining(): boolean;

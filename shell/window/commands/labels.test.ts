@@ -48,6 +48,10 @@ describe("labels of commands with their arguments", () => {
     expect([modeName("single"), toggleLabel("arrowleave"), modeName("toolbar"), modeName("formbar"), modeName("oops")]).toEqual([
       "Quick Keys", "Arrows Exit Quick Keys", "Mine", "Toolbar 2", "Flag It",
     ]);
+    // The record form: the single mode's name, the reporter's own label, else the record's own name.
+    expect([modeName({ name: "single", says: "Skylatch" }), modeName({ name: "oops", says: "Oops" }), modeName({ name: "caps", says: "Cap it" })]).toEqual([
+      "Quick Keys", "Flag It", "Cap it",
+    ]);
     expect(argOrder("infobar", "0")).toBe(10);
   });
 });

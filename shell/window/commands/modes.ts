@@ -31,6 +31,8 @@ export function enterMode(name: string | null): void {
     void commandBridge.bindTyping(tie.since, tie.strokes).catch(() => {});
   }
   store("cat.mode", name ?? "");
+  // The page's look follows: the caret dims while a mode is in force.
+  (globalThis as { document?: Document }).document?.body?.toggleAttribute("data-inmode", name !== null);
   for (const fn of [...modeWatchers]) fn();
 }
 
@@ -90,8 +92,16 @@ export function says(op: string): string {
   return operation(op)?.says ?? switchLabels.get(op) ?? op;
 }
 
-/** The display name of a command, as the window shows it. */
-export function modeName(op: string): string {
+/**
+ * The display name of a command, as the window shows it. Given an operation record, "single" gives the
+ * single mode's name and any other the reporter's own label when there is one, else the record's own name.
+ */
+export function modeName(op: string | { name: string; says: string }): string {
+  if (typeof op !== "string") {
+    if (op.name === "single") return modeName("single");
+    const own = commandSeams.ownName(op.name);
+    return own.trim() !== "" ? own : op.says;
+  }
   if (op === "single") return commandSeams.keymapModes()[0]?.says ?? says("single");
   if (op === "arrowleave") return `Arrows Exit ${modeName("single")}`;
   if (op === "toolbar" || op === "formbar") {

@@ -1,6 +1,7 @@
 // The command table as data: which function of another part of the window
 // each command calls, and how it hands the argument on. The executor builds
 // one case per name from these rows.
+import { OPS } from "../../../src/job/index.js";
 
 /**
  * How a row's case calls its function: "name" hands the command's name and
@@ -119,5 +120,5 @@ export const COMMAND_ROWS: readonly CommandRow[] = [
   [w("scriptopen"), "openScript", "name"],
 ];
 
-/** The eleven player operations, which share the last case. */
-export const PLAYER_OPS: readonly string[] = ["play", "pause", "stop", "rewind", "forward", "faster", "slower", "normal", "follow", "hush", "quiet"];
+/** The player operations, which share the last case: the play operations other than "nothing". */
+export const PLAYER_OPS: readonly string[] = OPS.filter((op) => op !== "nothing");

@@ -4,7 +4,6 @@
 // strips, team editing, the player, the Define box) and of the page's `cat`.
 // Each seam answers nothing, or does nothing, until its part replaces it.
 import { Doings, Recorder, noteCommandDone, type MacroRecord, type OperationEntry } from "../../../src/keys/index.js";
-import { hooks } from "../view/index.js";
 import type { ActionEntry, CommandSource } from "./source.js";
 
 /** One writing mode of the keymap in force. */
@@ -141,8 +140,8 @@ function freshBridge(): CommandBridge {
 
 export const commandBridge: CommandBridge = freshBridge();
 
-/** The Action Log list of the window, newest first, and the window's one macro recorder. */
-export const doings = new Doings(() => Math.floor(hooks.now()));
+/** The window's one Action Log list, newest first, stamped with the wall clock the panel shows; and the window's one macro recorder. */
+export const doings = new Doings(() => Date.now());
 export const recorder = new Recorder();
 
 /** Puts the seams back as they start (page load, tests). */

@@ -184,8 +184,9 @@ export function strokeOf(text: string): { keys: number; steno: string } | null {
 
 /** Every function of the hook by name. */
 export function devHook(deps: DevDeps): Record<HookName, unknown> {
-  const proxy = (seam: (name: string, ...args: unknown[]) => unknown, names: readonly string[]): Record<string, unknown> =>
-    Object.fromEntries(names.map((n) => [n, (...args: unknown[]) => seam(n, ...args)]));
+  // Read at each call, so parts that hand their seam in after the hook is published still answer.
+  const proxy = (seam: keyof typeof devSeams, names: readonly string[]): Record<string, unknown> =>
+    Object.fromEntries(names.map((n) => [n, (...args: unknown[]) => devSeams[seam](n, ...args)]));
   return {
     theme: (look: unknown) => useTheme(look),
     tools: (state: unknown) => putTools(state),
@@ -268,8 +269,8 @@ export function devHook(deps: DevDeps): Record<HookName, unknown> {
       rows: () => view.tapeTotal,
     },
     caret: caretObject(),
-    audio: proxy(devSeams.audio, ["tone", "record", "roll", "stop", "off", "wrote", "unplug", "replug", "channels", "extras", "files", "state", "meter", "elapsed", "recording"]),
-    play: proxy(devSeams.play, ["cue", "go", "pause", "unpause", "stop", "seek", "where", "loud", "heard", "following", "reels", "channel", "ignore", "auto"]),
+    audio: proxy("audio", ["tone", "record", "roll", "stop", "off", "wrote", "unplug", "replug", "channels", "extras", "files", "state", "meter", "elapsed", "recording"]),
+    play: proxy("play", ["cue", "go", "pause", "unpause", "stop", "seek", "where", "loud", "heard", "following", "reels", "channel", "ignore", "auto"]),
   };
 }
 

@@ -1,8 +1,11 @@
-// The writing-mode chips at the top left and the mode badge in the status bar, where a mode shows, and the
-// writer bar's place in the top bar or the status bar.
-import { activeMode, commandSeams, runCommand, watchMode } from "../commands/index.js";
+// The writing-mode chips at the top left and the mode badge in the status bar, which modes show a chip,
+// where a mode shows, and the writer bar's place in the top bar or the status bar.
+import { activeMode, commandSeams, runCommand, watchMode, type CommandSource } from "../commands/index.js";
+import { MAPS, QUICK_MODES, VIM, VISUAL, VLINE } from "../../../src/keys/index.js";
+import { isPlainObject, ownValue } from "../../../src/steno/index.js";
 import { store, stored } from "../view/prefs.js";
 import { openPanelMenu } from "../view/menu.js";
+import { registerPanelState } from "../view/index.js";
 
 export interface ModeRow {
   name: string;
@@ -12,6 +15,7 @@ export interface ModeRow {
 }
 
 const doc = (): Document | undefined => (globalThis as { document?: Document }).document;
+const MODE_CHIP: CommandSource = Object.freeze({ k: "screen", what: "Mode chip" });
 
 /** What the chips need of the keymap and the tool strips; each seam answers nothing until its part hands it in. */
 export const chipSeams = {
@@ -25,19 +29,39 @@ export const chipSeams = {
   removeTool: (_tool: string): void => {},
 };
 
-/** The names of modes whose chip and badge are hidden ("cat.modes"). */
-export function hiddenModes(): string[] {
-  const hides = modesRecord().hides;
-  return Array.isArray(hides) ? hides.filter((x): x is string => typeof x === "string") : [];
+/** The Vim modes, which keep their chips by default only under the window-wide Vim switch. */
+const VIM_MODES: readonly string[] = [VIM.name, VISUAL.name, VLINE.name];
+
+/** Every mode name the window knows: the quick-key modes, every shipped keymap's, and the Vim modes, once each. */
+export function knownModes(): string[] {
+  return [...new Set([...QUICK_MODES, ...MAPS.flatMap((m) => m.modes.map((x) => x.name)), ...VIM_MODES])];
 }
 
-/** The stored mode display record, whatever else it holds kept as it is. */
-function modesRecord(): Record<string, unknown> {
+/**
+ * Seam: the window-wide switch under which the Vim modes keep their chips when the chip settings are
+ * missing or were written without `vim`. Nothing sets it yet, so it reads off and a first start shows no chips.
+ */
+export const vimChipsByDefault = { on: (): boolean => false };
+
+/** The names of modes whose chip and badge are hidden ("cat.modes"); missing or unreadable hides every known mode. */
+export function hiddenModes(): string[] {
+  const record = modesRecord();
+  const vimKept = vimChipsByDefault.on();
+  if (record === null) return knownModes().filter((m) => !(vimKept && VIM_MODES.includes(m)));
+  const hides = ownValue(record, "hides");
+  const list = Array.isArray(hides) ? hides.filter((x): x is string => typeof x === "string") : [];
+  // A record this window did not write keeps the Vim modes hidden, as a first start does.
+  if (ownValue(record, "vim") !== true && !vimKept) for (const m of VIM_MODES) if (!list.includes(m)) list.push(m);
+  return list;
+}
+
+/** The stored mode display record, whatever else it holds kept as it is; null when missing or unreadable. */
+function modesRecord(): Record<string, unknown> | null {
   try {
-    const v = JSON.parse(stored("cat.modes") ?? "{}") as unknown;
-    return v !== null && typeof v === "object" && !Array.isArray(v) ? (v as Record<string, unknown>) : {};
+    const v = JSON.parse(stored("cat.modes") ?? "null") as unknown;
+    return isPlainObject(v) ? v : null;
   } catch {
-    return {};
+    return null;
   }
 }
 
@@ -55,7 +79,7 @@ export function placeModeChip(name: string, where: "both" | "badge" | "button" |
   const chip = where === "both" || where === "badge";
   const hides = hiddenModes().filter((m) => m !== name);
   if (!chip) hides.push(name);
-  store("cat.modes", JSON.stringify({ ...modesRecord(), hides }));
+  store("cat.modes", JSON.stringify({ ...modesRecord(), hides, vim: true }));
   drawModeBar();
   const button = where === "both" || where === "button";
   if (button === stripHolds(name)) return;
@@ -86,7 +110,7 @@ export function drawModeBar(): void {
       b.title = chipTitle(m, on);
       // The focus stays where it was: the chip never takes it.
       b.addEventListener("mousedown", (e) => e.preventDefault());
-      b.addEventListener("click", () => runCommand("single", on ? "off" : `on ${m.name}`));
+      b.addEventListener("click", () => runCommand("single", on ? "off" : `on ${m.name}`, MODE_CHIP));
       b.addEventListener("contextmenu", (e) => {
         e.preventDefault();
         e.stopPropagation();
@@ -118,19 +142,44 @@ function ensure(d: Document, id: string, parent: () => Element, first: boolean):
 
 export const writerBarOn = (): boolean => stored("cat.writerbar") === "on";
 
-/** Puts the writer bar at the right of the top bar (on) or in the status bar (off). */
+const writerBarWatchers = new Set<(on: boolean) => void>();
+
+export function watchWriterBar(fn: (on: boolean) => void): () => void {
+  writerBarWatchers.add(fn);
+  return () => void writerBarWatchers.delete(fn);
+}
+
+/** Puts the writer bar at the right of the top bar (on) or in the status bar (off); the watchers hear and the window lays out again. */
 export function setWriterBar(on: boolean): void {
   store("cat.writerbar", on ? "on" : "off");
   placeWriterBar();
+  for (const fn of [...writerBarWatchers]) fn(on);
+  doc()?.defaultView?.dispatchEvent(new Event("resize"));
 }
 
+/** The top bar: the job bar that heads the window. */
+const topBar = (d: Document): HTMLElement | null => d.getElementById("top") ?? d.querySelector<HTMLElement>("#orvane > header, body > header");
+
+/** Moves the writer bar to its bar; without it in the top bar the top bar is marked bare. */
 export function placeWriterBar(): void {
   const d = doc();
   const bar = d?.getElementById("topright");
   if (!d || !bar) return;
-  const home = writerBarOn() ? d.querySelector("header") : d.querySelector("footer");
+  const top = topBar(d);
+  const home = writerBarOn() ? top : d.querySelector("footer");
   home?.append(bar);
   d.body.classList.toggle("writertop", writerBarOn());
+  top?.classList.toggle("bare", !writerBarOn());
+}
+
+/** Puts an element into the top bar: before the writer bar when that stands in the top bar, else at its end. */
+export function putInTopBar(el: Element): void {
+  const d = el.ownerDocument;
+  const top = topBar(d);
+  if (!top) return;
+  const end = d.getElementById("topright");
+  if (end && end.parentElement === top) top.insertBefore(el, end);
+  else top.append(el);
 }
 
 /** The top bar's or writer bar's menu: move the writer bar to the other bar. */
@@ -145,6 +194,7 @@ export function writerBarMenu(e: MouseEvent): void {
 export function startChips(): () => void {
   drawModeBar();
   placeWriterBar();
+  registerPanelState("writerbar", writerBarOn, (v) => setWriterBar(v === true));
   const d = doc();
   const onMenu = (e: MouseEvent): void => {
     const t = e.target as HTMLElement | null;

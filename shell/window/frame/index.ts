@@ -1,4 +1,5 @@
 // The window frame: the rails around the paper with their layout record, zen mode and its settings,
+// full screen and the notch, the docked board and team panels, the update notice and the reminder box,
 // the writing-mode chips and the writer bar, panel dragging, splitters and the shared panel menu.
 export {
   COLUMNS, COLUMN_NAMES, PANEL_TITLES, LEFT_PANELS, columnLabel, defaultLayout, normalizePanelLayout, copyLayout, foldBitsOf, keptSize, listKey, dropColumn,
@@ -11,11 +12,27 @@ export {
 } from "./rails.js";
 export {
   ZEN_DEFAULTS, zen, zenSettings, saveZenSettings, effectiveZen, zenSize, setZenSize, zenInk, zenBackground, zenPictureName, pictureType, quietParts, zenScale,
-  zenDress, zenPaint, sizeZen, setZen, showZenPicture, tapeBackground, type ZenSettings, type ZenKey,
+  zenDress, zenPaint, sizeZen, setZen, showZenPicture, tapeBackground, zenOn, watchZen, onMac, startZenFollow, type ZenSettings, type ZenKey,
 } from "./zen.js";
+export {
+  screen, fullScreenSeams, fullScreenOn, watchFullScreen, takeFullScreen, setFullScreen, notchOn, setNotchSwitch, readNotch, takeNotch, startScreen, resetScreen,
+  type NotchArea, type ScreenCat,
+} from "./screen.js";
+export {
+  BOARD_SEAT_KEY, TEAM_SEAT_KEY, PREVIEW_HEIGHT, PANEL_BOARD, PREVIEW_BOARD, dockSeatOn, boardSeams, teamPanelSeams, docked, sampleStroke, boardLookNow, drawBoards,
+  redrawSoon, showStroke, boardPanelOn, watchBoardPanel, setBoardPanel, boardWindowOn, setBoardWindow, boardAsked, changeLook, setFrameless, teamPanelOn,
+  watchTeamPanel, setTeamPanel, startDocked, resetDocked, type DockedCat,
+} from "./docked.js";
+export {
+  readNews, noticeTexts, rightAnswer, notices, noticeSeams, updateReady, updateSignTitle, drawUpdate, showUpdateNotice, putNoticeAway, noticeKey, noticePress,
+  readReminder, showReminder, startNotices, resetNotices, type UpdateState, type UpdateNews, type NoticeTexts, type Reminder, type NoticesCat,
+} from "./notices.js";
 export { closePanelMenu, openPanelMenu, sharedMenu, menuLabels, arrowKeysIn, type MenuItem } from "../view/menu.js";
-export { chipSeams, hiddenModes, chipTitle, placeModeChip, drawModeBar, writerBarOn, setWriterBar, placeWriterBar, writerBarMenu, startChips, type ModeRow } from "./chips.js";
-export { zenSeams, registerFrameOps, registerListOps } from "./ops.js";
+export {
+  chipSeams, knownModes, vimChipsByDefault, hiddenModes, chipTitle, placeModeChip, drawModeBar, writerBarOn, watchWriterBar, setWriterBar, placeWriterBar, putInTopBar,
+  writerBarMenu, startChips, type ModeRow,
+} from "./chips.js";
+export { registerFrameOps, registerListOps } from "./ops.js";
 export {
   railArea, dropTarget, dropPanel, dragPanel, splitSize, dragSplitter, spacingSlider, setPanelSize, panelSizeSlider, applyPanelFlags, showPanelMenu, startDrags,
   flipPanelFlag, type DropTarget,
@@ -33,7 +50,7 @@ export {
   type DictRow, type DictAction, type MarkRow,
 } from "./listrows.js";
 export { marksOnly, marksCtx, markedLine, drawMarks, editNote, newMark, deleteMark, marksSheet, printMarkedSheet, saveMarkedSheet, startMarked } from "./marked.js";
-export { menuSeams, contextNow, snapshotsBuilt, can, MENU_COMMANDS, MENU_SWITCHES, menuRunObject, askFor, recentJobs, type RunObject, type MenuHooks } from "./menurun.js";
+export { menuSeams, contextNow, snapshotsBuilt, can, MENU_COMMANDS, MENU_SWITCHES, menuRunObject, modeList, askFor, recentJobs, type RunObject, type MenuHooks } from "./menurun.js";
 export { MENU_TREE, drawMenus, type ShownItem, type ShownMenu } from "./menutree.js";
 export { SEP, call, go, always, tested, asked, check, word, para, face, sub, type MenuItemData, type MenuData, type MenuContext, type RecentJob, type ItemList } from "./menuitems.js";
 export { FILE_MENU, recentItems } from "./menufile.js";

@@ -2,8 +2,12 @@
 // a task, and the run object: which operation each item runs, with which argument, and where each tick comes from.
 import { able, operation, sane, type ContextSnapshot } from "../../../src/keys/index.js";
 import {
-  askArgument, cachedContext, snapshotsMade, commandSeams, menuRun, menuSwitch, recorderWatchers, runCommand, toggleState, watchMode, activeMode, work,
+  askArgument, cachedContext, snapshotsMade, commandSeams, menuRun, menuSwitch, recorderWatchers, runCommand, toggleState, watchMode, activeMode, work, statusSwitch,
 } from "../commands/index.js";
+import { watchWriterBar } from "./chips.js";
+import { watchBoardPanel, watchTeamPanel } from "./docked.js";
+import { watchFullScreen } from "./screen.js";
+import { watchZen } from "./zen.js";
 import { switches, watchFold, type DisplaySwitch } from "../view/index.js";
 import { marksOn, slotsOn, spksOn, stackOn, watchLeft } from "./lists.js";
 import { foldBits, rails, watchSecond } from "./rails.js";
@@ -27,7 +31,7 @@ export const menuSeams = {
   formsName: (): string => commandSeams.stripName(1),
   /** Seam: the tool strips' watcher; the menu reads the strips again each time it opens until they hand one in. */
   watchTools: (_fn: () => void): (() => void) => () => {},
-  /** Seam: the Playback Bar's "something to play"; the player is not built yet, so nothing. */
+  /** Seam: the Playback Bar's "something to play"; nothing until the playback bar hands it in. */
   transportThere: (): boolean => false,
   /** The translation switch's watcher; the writer hands it in, and until then the menu reads the switch when it draws. */
   watchTranslating: (_fn: () => void): (() => void) => () => {},
@@ -96,6 +100,12 @@ export function menuRunObject(): RunObject {
     watchLeft: (fn) => watchLeft(fn),
     watchSecond: (fn) => watchSecond(() => fn()),
     watchTools: (fn) => menuSeams.watchTools(fn),
+    watchStatus: (fn) => statusSwitch.watch(() => fn()),
+    watchWriterBar: (fn) => watchWriterBar(() => fn()),
+    watchFullScreen: (fn) => watchFullScreen(fn),
+    watchZen: (fn) => watchZen(fn),
+    watchBoardPanel: (fn) => watchBoardPanel(fn),
+    watchTeamPanel: (fn) => watchTeamPanel(fn),
   };
   for (const [prop, op, getter, watcher] of MENU_SWITCHES) {
     run[prop] = menuSwitch(op);
@@ -130,13 +140,19 @@ export function menuRunObject(): RunObject {
       return () => void recorderWatchers.delete(fn);
     },
     keyFor: (op: string, arg?: string) => menuSeams.keyFor(op, arg),
-    modeList: () => menuSeams.modes().map((m) => ({ ...m, on: activeMode() === m.name })),
+    modeList,
     watchMode: (fn: () => void) => watchMode(fn),
     mode: (name: string, on: boolean) => runCommand("single", `${on ? "on" : "off"} ${name}`),
     keysNow: () => menuSeams.keysNow(),
     watchKeys: (fn: () => void) => menuSeams.watchKeys(fn),
   });
   return run;
+}
+
+/** The menu's mode list: each mode of the keymap in force with its label and enter key, the mode in force marked `on`. */
+export function modeList(): { name: string; says: string; key: string; on: boolean }[] {
+  const now = activeMode();
+  return menuSeams.modes().map((m) => ({ ...m, on: now === m.name }));
 }
 
 /** The bridge's recent jobs, kept to rows with a folder; null when the request failed, so the list before stays. */

@@ -1,21 +1,16 @@
-// The frame's operations in the command registry: folds, tabs, pins, the second column, zen, the writer bar
+// The frame's operations in the command registry: folds, tabs, pins, the second column, zen and its Escape,
+// full screen and the notch, the docked board and team panels and the board window, the writer bar,
 // the Live Suggestions operations, and the left-column lists with their by-name switches and focus walk.
-import { registerCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
-import { switchArg } from "../view/index.js";
+import { finishLater, provideToggle, registerCommand, runCommand, toggleTable, useWork, type ToggleRow } from "../commands/index.js";
+import { caret, runMotion, switchArg } from "../view/index.js";
 import { askLiveSuggestion, setShowLiveSuggestions, setSuggestOpen, suggest, takeLiveSuggestion, lists } from "../suggest/index.js";
 import { setWriterBar, writerBarOn } from "./chips.js";
 import { COLUMNS } from "./layout.js";
 import { pinColumnTab, rails, setColumnTabs, setSecondColumn, swapDocks, toggleAllColumns, toggleColumn } from "./rails.js";
 import { setZen, zen } from "./zen.js";
+import { fullScreenOn, notchOn, setFullScreen, setNotchSwitch } from "./screen.js";
+import { boardPanelOn, boardWindowOn, setBoardPanel, setBoardWindow, setTeamPanel, teamPanelOn } from "./docked.js";
 import { LEFT_LISTS, focusNextArea, listOn, setListOpen, toggleDictAt, toggleOutputAt } from "./lists.js";
-
-/** What zen asks of the page's bridge and platform; the frame's start hands the bridge's in, and without one the window stays as it is. */
-export const zenSeams = {
-  /** The service's full-screen request; answers whether the window is now full screen. */
-  fullScreen: (_on: boolean): Promise<boolean> => Promise.resolve(false),
-  isFull: (): boolean => false,
-  mac: (): boolean => /Mac/i.test((globalThis as { navigator?: Navigator }).navigator?.platform ?? ""),
-};
 
 const number = (arg: string): number => {
   const n = Number.parseInt(arg, 10);
@@ -42,8 +37,22 @@ export function registerFrameOps(): void {
   registerCommand("foldall", () => toggleAllColumns());
   registerCommand("swapdocks", () => swapDocks());
   fillRow("dock2", () => rails.layout.second, (on) => void setSecondColumn(on));
-  fillRow("zen", () => zen.on, (on) => void setZen(on, zenSeams.fullScreen, zenSeams.mac(), zenSeams.isFull));
+  fillRow("zen", () => zen.on, (on) => void setZen(on));
   fillRow("writerbar", writerBarOn, setWriterBar);
+  provideToggle("fullscreen", { get: fullScreenOn, set: (on) => void setFullScreen(on) });
+  provideToggle("notch", { get: notchOn, set: setNotchSwitch });
+  provideToggle("boardpanel", { get: boardPanelOn, set: setBoardPanel });
+  provideToggle("teampanel", { get: teamPanelOn, set: (on) => void setTeamPanel(on) });
+  provideToggle("boardtoggle", { get: boardWindowOn, set: setBoardWindow });
+  // A lone Escape in zen arms leaving it: the clearing of the selection that Escape runs leaves zen instead.
+  registerCommand("selnone", (arg) => {
+    if (zen.escapeArmed) {
+      zen.escapeArmed = false;
+      return runCommand("zen", "off", { k: "key", key: "Esc" });
+    }
+    const moved = runMotion("selnone", arg, caret.extending);
+    return typeof moved === "boolean" ? moved : finishLater(moved);
+  });
   fillRow("suggest", () => suggest.settings.on, setSuggestOpen);
   fillRow("lsshow", () => lists.options.show, (on) => void setShowLiveSuggestions(on));
   registerCommand("lsask", () => {

@@ -1,5 +1,6 @@
 // Starting the window frame at boot: the rails and their look, the pointer tools, the mode chips, the
-// writer bar, zen's stored look and picture, the Live Suggestions state, the left-column lists and the frame's operations.
+// writer bar, full screen and the notch, the docked board and team panels, the update notice and the
+// reminder box, zen's stored look and picture, the Live Suggestions state, the left-column lists and the frame's operations.
 import { hooks, registerPanelState } from "../view/index.js";
 import {
   frameSeams, lists, panelSeams, placeSuggest, readSuggestSettings, saveSuggestSettings, setSuggestOpen, startSuggest, suggest, suggestDefaults, suggestShown,
@@ -7,22 +8,23 @@ import {
 } from "../suggest/index.js";
 import { startChips } from "./chips.js";
 import { applyPanelFlags, flipPanelFlag, spacingSlider, startDrags } from "./drags.js";
-import { registerFrameOps, registerListOps, zenSeams } from "./ops.js";
+import { registerFrameOps, registerListOps } from "./ops.js";
+import { startDocked, type DockedCat } from "./docked.js";
+import { startNotices, type NoticesCat } from "./notices.js";
+import { startScreen, type ScreenCat } from "./screen.js";
 import { LEFT_LISTS, leftLists, setListOpen, startLists, type ListsCat } from "./lists.js";
 import { startMarked } from "./marked.js";
 import { foldedSize } from "./layout.js";
 import { layoutColumns, rails, registerRailStates, saveLayout, setPlaceSuggest, startRails } from "./rails.js";
 import { followCardTabs, inkTab } from "./tabmenu.js";
 import { startWidths } from "./widths.js";
-import { showZenPicture, sizeZen, zenInk, zenPictureName } from "./zen.js";
+import { showZenPicture, sizeZen, startZenFollow, zenBackground, zenInk, zenPictureName } from "./zen.js";
 
 // The suggestion panel stands below the frame and takes these from it.
 Object.assign(frameSeams, { flipPanelFlag, spacingSlider, dictStatus: () => leftLists.dictStatus });
 
 /** What the frame asks of the page's bridge; each is optional and answers nothing while the bridge lacks it. */
-export interface FrameCat extends SuggestCat, ListsCat {
-  fullScreen?(on: boolean): Promise<unknown>;
-  onFullScreen?(fn: (full: unknown) => void): void;
+export interface FrameCat extends SuggestCat, ListsCat, ScreenCat, DockedCat, NoticesCat {
   zenPictureBytes?(name: string): Promise<unknown>;
   onUpdate?(fn: (u: { ls?: unknown }) => void): void;
 }
@@ -86,11 +88,10 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
     suggest.settings = { ...suggestDefaults(), ...(v !== null && typeof v === "object" ? v : {}), size: 1 };
     setSuggestOpen(suggest.settings.on);
   });
-  if (cat.fullScreen) zenSeams.fullScreen = (on) => cat.fullScreen!(on).then((v) => v === true, () => false);
   // The service tells the window each change of full screen; the window starts out of it.
-  let full = false;
-  cat.onFullScreen?.((v) => void (full = v === true));
-  if (cat.onFullScreen) zenSeams.isFull = () => full;
+  startScreen(doc, cat);
+  const stopZenFollow = startZenFollow();
+  const stopNotices = startNotices(doc, cat);
   const stopSuggest = startSuggest();
   setPlaceSuggest(placeSuggest);
   panelSeams.refreshColumns = layoutColumns;
@@ -109,9 +110,12 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
   applyPanelFlags();
   const stopDrags = startDrags();
   const stopChips = startChips();
+  const stopDocked = startDocked(doc, cat);
   registerFrameOps();
   registerListOps();
   doc.documentElement.style.setProperty("--zenink", zenInk());
+  // A stored zen background outlives the card that set it.
+  if (zenBackground()) doc.documentElement.style.setProperty("--zenbg", zenBackground());
   sizeZen();
   void showZenPicture(zenPictureName(), (name) =>
     (cat.zenPictureBytes?.(name) ?? Promise.resolve(null)).then((b) => (b instanceof Uint8Array ? b : null), () => null),
@@ -127,6 +131,9 @@ export function startFrame(doc: Document, cat: FrameCat = {}): () => void {
     stopSuggest();
     stopDrags();
     stopChips();
+    stopDocked();
+    stopZenFollow();
+    stopNotices();
     doc.defaultView?.removeEventListener("resize", onResize);
   };
 }

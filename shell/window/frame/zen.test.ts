@@ -1,14 +1,17 @@
 // @vitest-environment happy-dom
 // Zen mode's settings, classes, quiet line, picture and full screen; the mode chips, the writer bar and the frame's operations.
 import { beforeEach, describe, expect, it } from "vitest";
-import { mountedWindow, type HandTimers } from "../../../test/window.js";
+import { commandsPage, mountedWindow, type HandTimers } from "../../../test/window.js";
 import { view } from "../view/index.js";
-import { commandSeams, executeCommand, enterMode, resetSeams } from "../commands/index.js";
-import { chipSeams, chipTitle, drawModeBar, placeModeChip, setWriterBar, startChips } from "./chips.js";
+import { activeMode, commandSeams, doings, executeCommand, enterMode, resetSeams, toggleState } from "../commands/index.js";
+import { chipSeams, chipTitle, drawModeBar, hiddenModes, knownModes, placeModeChip, putInTopBar, setWriterBar, startChips, vimChipsByDefault, watchWriterBar } from "./chips.js";
+import { menuSeams, modeList } from "./menurun.js";
 import { menuLabels } from "../view/menu.js";
-import { registerFrameOps, zenSeams } from "./ops.js";
+import { registerFrameOps } from "./ops.js";
+import { fullScreenSeams, resetScreen, takeFullScreen } from "./screen.js";
 import { rails, startRails } from "./rails.js";
-import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";
+import { startFrame } from "./start.js";
+import { effectiveZen, pictureType, quietParts, setZenSize, showZenPicture, startZenFollow, zen, zenDress, zenScale, zenSettings, zenSize } from "./zen.js";
 
 let timers: HandTimers;
 beforeEach(() => {
@@ -69,19 +72,36 @@ describe("zen in the page", () => {
   });
 
   it("goes full screen on entering and leaves it only when zen put it there", async () => {
+    resetScreen();
     const asked: boolean[] = [];
-    zenSeams.fullScreen = (on) => (asked.push(on), Promise.resolve(on));
+    fullScreenSeams.fullScreen = (on: boolean) => (asked.push(on), Promise.resolve(on));
+    Object.defineProperty(navigator, "platform", { value: "Linux x86_64", configurable: true });
     registerFrameOps();
+    const stopFollow = startZenFollow();
+    const settle = (): Promise<void> => new Promise((done) => setTimeout(done, 0));
+    // From a normal window: zen takes it full screen and gives it back.
     executeCommand("zen", "on");
-    await Promise.resolve();
+    await settle();
+    expect(toggleState("fullscreen")).toBe(true);
     executeCommand("zen", "off");
-    await Promise.resolve();
-    zenSeams.isFull = () => true;
+    await settle();
+    expect(toggleState("fullscreen")).toBe(false);
+    // From full screen: the window stays full screen after zen.
+    takeFullScreen(true);
     executeCommand("zen", "on");
     executeCommand("zen", "off");
-    await Promise.resolve();
-    expect(asked).toEqual([true, false]);
-    zenSeams.isFull = () => false;
+    await settle();
+    expect([asked, toggleState("fullscreen")]).toEqual([[true, false], true]);
+    // Full screen ended by other means: zen forgets it put the window there.
+    takeFullScreen(false);
+    executeCommand("zen", "on");
+    await settle();
+    takeFullScreen(false);
+    executeCommand("zen", "off");
+    await settle();
+    expect(asked).toEqual([true, false, true]);
+    stopFollow();
+    resetScreen();
   });
 
   it("releases the old picture's link when it is replaced", async () => {
@@ -121,12 +141,30 @@ describe("mode chips and the writer bar", () => {
     expect(document.getElementById("modeon")!.title).toBe("Click to leave Quick Keys");
   });
 
+  it("switches to a chip's mode and leaves the lit one, as the Mode chip screen", () => {
+    // The command runner logs each run.
+    commandsPage(document);
+    commandSeams.keymapModes = () => [{ name: "quick", says: "Quick Keys" }, { name: "num", says: "Numbers" }];
+    const stop = startChips();
+    const chip = (says: string): HTMLElement => [...document.querySelectorAll<HTMLElement>("#modebar .modechip")].find((c) => c.textContent === says)!;
+    chip("Numbers").click();
+    expect(activeMode()).toBe("num");
+    expect(document.body.hasAttribute("data-inmode")).toBe(true);
+    chip("Quick Keys").click();
+    expect(activeMode()).toBe("quick");
+    chip("Quick Keys").click();
+    expect([activeMode(), document.body.hasAttribute("data-inmode")]).toEqual([null, false]);
+    expect(doings.list[0]?.fired).toEqual({ k: "screen", what: "Mode chip" });
+    stop();
+  });
+
   it("hides a mode with no tool button everywhere from its chip menu", () => {
     drawModeBar();
     document.querySelector<HTMLElement>("#modebar .modechip")!.dispatchEvent(new MouseEvent("contextmenu", { bubbles: true, cancelable: true }));
     expect(menuLabels()).toEqual(["Hide Badge"]);
     document.querySelector<HTMLButtonElement>("#panelmenu button")!.click();
-    expect(JSON.parse(localStorage.getItem("cat.modes")!).hides).toEqual(["quick"]);
+    // A first start hides every known mode's chip; these two are the keymap's own.
+    expect(JSON.parse(localStorage.getItem("cat.modes")!)).toEqual({ hides: [...knownModes(), "quick"], vim: true });
     expect([...document.querySelectorAll("#modebar .modechip")].map((c) => c.textContent)).toEqual(["Numbers"]);
     placeModeChip("num", "none");
     expect(document.getElementById("modebar")!.hidden).toBe(true);
@@ -161,6 +199,79 @@ describe("mode chips and the writer bar", () => {
   });
 });
 
+describe("which modes show a chip, the mode list and the top bar", () => {
+  beforeEach(() => {
+    const modes = [{ name: "single", says: "Skylatch" }, { name: "vim", says: "Vim Normal" }, { name: "mine", says: "Mine" }];
+    chipSeams.modes = () => modes;
+    commandSeams.keymapModes = () => modes;
+  });
+  const chips = (): string[] => (document.getElementById("modebar")!.hidden ? [] : [...document.querySelectorAll("#modebar .modechip")].map((c) => c.textContent ?? ""));
+
+  it.each([
+    ["missing", null, ["Mine"]],
+    ["unreadable", "{", ["Mine"]],
+    ["written elsewhere without vim", JSON.stringify({ hides: ["mine"] }), ["Skylatch"]],
+    ["written here", JSON.stringify({ hides: ["mine"], vim: true }), ["Skylatch", "Vim Normal"]],
+  ])("shows the known modes' chips by the record (%s)", (_what, record, shown) => {
+    if (record !== null) localStorage.setItem("cat.modes", record);
+    drawModeBar();
+    expect(chips()).toEqual(shown);
+  });
+
+  it("keeps the Vim chips by default only under the window-wide switch", () => {
+    vimChipsByDefault.on = () => true;
+    try {
+      expect(hiddenModes()).not.toContain("vim");
+      localStorage.setItem("cat.modes", JSON.stringify({ hides: [] }));
+      expect(hiddenModes()).toEqual([]);
+    } finally {
+      vimChipsByDefault.on = () => false;
+    }
+  });
+
+  it("marks the mode in force in the menu's mode list", () => {
+    menuSeams.modes = () => [{ name: "single", says: "Skylatch", key: "Alt+Z" }, { name: "vim", says: "Vim Normal", key: "Esc" }];
+    enterMode("vim");
+    expect(modeList().map((m) => [m.name, m.on])).toEqual([["single", false], ["vim", true]]);
+  });
+
+  it("marks the top bar bare without the writer bar, tells the watchers, and puts new things before the writer bar", () => {
+    const bar = document.createElement("span");
+    bar.id = "topright";
+    document.body.append(bar);
+    const stop = startChips();
+    const header = document.querySelector("header")!;
+    expect([bar.parentElement!.tagName, header.classList.contains("bare")]).toEqual(["FOOTER", true]);
+    const heard: boolean[] = [];
+    let resized = 0;
+    const unwatch = watchWriterBar((on) => heard.push(on));
+    window.addEventListener("resize", () => resized++);
+    const strip = document.createElement("div");
+    putInTopBar(strip);
+    expect(header.lastElementChild).toBe(strip);
+    setWriterBar(true);
+    const other = document.createElement("div");
+    putInTopBar(other);
+    expect([header.classList.contains("bare"), heard, resized > 0, other.nextElementSibling]).toEqual([false, [true], true, bar]);
+    unwatch();
+    stop();
+  });
+});
+
+describe("leaving zen with Escape", () => {
+  it("runs zen off on the next clearing of the selection once armed, and clears as usual otherwise", () => {
+    registerFrameOps();
+    zen.on = true;
+    zen.escapeArmed = true;
+    expect(executeCommand("selnone")).toBe(true);
+    expect([zen.on, zen.escapeArmed]).toEqual([false, false]);
+    zen.on = true;
+    executeCommand("selnone");
+    expect(zen.on).toBe(true);
+    zen.on = false;
+  });
+});
+
 describe("the frame's operations", () => {
   it("reach folds, tabs, the second column and swapping", () => {
     startRails();
@@ -174,5 +285,21 @@ describe("the frame's operations", () => {
     executeCommand("tabsdock", "no");
     expect(rails.layout.tabs.dock).toBe(false);
     expect(executeCommand("swapdocks")).toBe(true);
+  });
+});
+
+describe("zen's colours at start", () => {
+  it("puts the stored ink and background back on the page, and a bad background leaves the tape's own", () => {
+    localStorage.setItem("cat.zenink", "#112233");
+    localStorage.setItem("cat.zenbg", "#445566");
+    let stopFrame = startFrame(document);
+    const style = document.documentElement.style;
+    expect([style.getPropertyValue("--zenink"), style.getPropertyValue("--zenbg")]).toEqual(["#112233", "#445566"]);
+    stopFrame();
+    style.removeProperty("--zenbg");
+    localStorage.setItem("cat.zenbg", "red; color: x");
+    stopFrame = startFrame(document);
+    expect(style.getPropertyValue("--zenbg")).toBe("");
+    stopFrame();
   });
 });

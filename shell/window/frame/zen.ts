@@ -3,6 +3,7 @@
 import { clamp, store, stored } from "../view/prefs.js";
 import { hooks, view } from "../view/index.js";
 import { hexColour } from "./layout.js";
+import { fullScreenOn, setFullScreen, watchFullScreen } from "./screen.js";
 
 export const ZEN_DEFAULTS = {
   menu: true, tools: true, side: true, raw: false, lines: true, page: true, status: true, play: true, ruler: true, stamps: true, scroll: true,
@@ -91,6 +92,8 @@ const doc = (): Document | undefined => (globalThis as { document?: Document }).
 export const zen = {
   on: false,
   madeFull: false,
+  /** Set by the key handling for one lone Escape in zen: the clearing of the selection it runs leaves zen instead. */
+  escapeArmed: false,
   timer: null as unknown,
   picture: "",
   /** The page's source of quiet-line facts; the paper's go-to fields and counts until something better is handed in. */
@@ -169,16 +172,45 @@ export function sizeZen(): void {
   root.style.setProperty("--zen", String(zenScale(size, zen.on, (key / now) * (scaled ? size / 100 : 1), rail)));
 }
 
-/** The zen switch: on dresses the page and, when asked and not on macOS, goes full screen; off undoes only what zen did. */
-export async function setZen(on: boolean, fullscreen: (on: boolean) => Promise<boolean>, mac: boolean, isFull: () => boolean): Promise<void> {
+const zenWatchers = new Set<() => void>();
+
+export const zenOn = (): boolean => zen.on;
+
+export function watchZen(fn: () => void): () => void {
+  zenWatchers.add(fn);
+  return () => void zenWatchers.delete(fn);
+}
+
+/** Whether the window runs on a Mac, where zen leaves full screen to the reporter. */
+export const onMac = (): boolean => /Mac/i.test((globalThis as { navigator?: Navigator }).navigator?.platform ?? "");
+
+/** Whether an element can take the focus as the reporter sees it: in the page and laid out. */
+function visible(el: Element | null): boolean {
+  if (!(el instanceof HTMLElement) || !el.isConnected || el === el.ownerDocument.body) return false;
+  return el.getClientRects().length > 0 || el.offsetParent !== null;
+}
+
+/** The zen switch: on dresses the page and, when asked and not on a Mac, goes full screen; off undoes only what zen did. */
+export async function setZen(on: boolean, mac = onMac()): Promise<void> {
   zen.on = on;
   zenDress();
+  for (const fn of [...zenWatchers]) fn();
+  // The paper takes a focus that is nowhere or went with what zen hid.
+  const d = doc();
+  if (d && !visible(d.activeElement)) view.els?.paper.focus({ preventScroll: true });
   if (mac) return;
-  if (on && zenSettings().full && !isFull()) zen.madeFull = await fullscreen(true);
+  if (on && zenSettings().full && !fullScreenOn()) zen.madeFull = await setFullScreen(true);
   else if (!on && zen.madeFull) {
     zen.madeFull = false;
-    await fullscreen(false);
+    await setFullScreen(false);
   }
+}
+
+/** Full screen ended by other means: zen no longer put it there. */
+export function startZenFollow(): () => void {
+  return watchFullScreen(() => {
+    if (!fullScreenOn()) zen.madeFull = false;
+  });
 }
 
 /** Shows the zen picture: the old object link is released, the new bytes typed by the name's extension. */

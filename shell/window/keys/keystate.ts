@@ -8,6 +8,7 @@ import { named, shown } from "../../../src/keys/index.js";
 import { isCardFloating, isCardOpen } from "../cards/index.js";
 import { activeMode, executeCommand, queueEdit, runner, says, toggleState } from "../commands/index.js";
 import { deleteKey } from "../editing/index.js";
+import { zen } from "../frame/index.js";
 import { aids, caretRange, sayInStatusLine, selectInBlock, view, whenUpdated } from "../view/index.js";
 import { activeKeymap } from "./keymaps.js";
 
@@ -42,11 +43,16 @@ export interface KeyState {
   zenEscapeArmed: boolean;
 }
 
-function fresh(): KeyState {
-  return { holdCtrl: false, focusOwner: null, lastTyped: null, lastStitch: null, lastTypeOver: null, queuedTyping: null, zenEscapeArmed: false };
+function fresh(): Omit<KeyState, "zenEscapeArmed"> {
+  return { holdCtrl: false, focusOwner: null, lastTyped: null, lastStitch: null, lastTypeOver: null, queuedTyping: null };
 }
 
-export const keyState: KeyState = fresh();
+/** The arming is zen's own, so the clearing of the selection that Escape runs can leave zen instead. */
+export const keyState: KeyState = Object.defineProperty(fresh() as KeyState, "zenEscapeArmed", {
+  get: () => zen.escapeArmed,
+  set: (v: boolean) => void (zen.escapeArmed = v),
+  enumerable: true,
+});
 
 /** What the key state reads of parts that come later; each a seam that answers nothing until its part replaces it. */
 export interface KeyStateSeams {
@@ -65,7 +71,7 @@ function freshSeams(): KeyStateSeams {
 export const keyStateSeams: KeyStateSeams = freshSeams();
 
 export function resetKeyState(): void {
-  Object.assign(keyState, fresh());
+  Object.assign(keyState, fresh(), { zenEscapeArmed: false });
   Object.assign(keyStateSeams, freshSeams());
 }
 

@@ -7,6 +7,9 @@ import { platformName } from "../../page/index.js";
 import { hooks } from "../view/index.js";
 import { sayInStatusLine } from "../view/index.js";
 import { recSettings } from "./settings.js";
+import { meterLevel } from "./level.js";
+
+export { meterLevel };
 
 /** What channel 1's recorder writes into, and each further channel's. */
 export interface RecordSink {
@@ -74,12 +77,6 @@ export const MIC_GONE = "Microphone was disconnected. Recording starts again whe
 export const DISK_FULL = "Disk is full. Free some space, then press Record.";
 export const MIC_BACK = "recording again: the microphone is back";
 
-/** 20 log10 of an amplitude over a −60 dB floor, as 0 to 1. */
-export function meterLevel(amplitude: number): number {
-  if (!(amplitude > 0)) return 0;
-  const db = 20 * Math.log10(amplitude);
-  return Math.min(1, Math.max(0, (db + 60) / 60));
-}
 
 const fresh = () => ({
   cat: null as Partial<RecordingCat> | null,

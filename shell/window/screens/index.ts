@@ -1,4 +1,4 @@
-// The settings screens: the Keyboard screen, the Macros screen, the settings
+// The settings screens: the Keyboard screen, the Macros screen, the Steno Visualizer card, the settings
 // tab row, the Backups and Users screen with the Change User dialog, and the
 // window's half of a saved user.
 export { SETTINGS_TABS, TABS_SOURCE, chosenTab, showSettingsTabs, clickSettingsTab, startSettingsTabs, type SettingsTab } from "./tabs.js";
@@ -21,6 +21,7 @@ export {
 export { usersScreen, openUsersScreen, drawUsers, drawPlaces, peekShareFile, pickUser, startUserBox, usersShowing, USER_BOX, type Place } from "./users.js";
 export { screenSeams, screensCat, resetScreenSeams, ask, reasonOf, type ScreenSeams, type ScreensCat } from "./seams.js";
 export { startScreens } from "./start.js";
+export { VISUALIZER_TITLE, VISUALIZER_FIELDS, flipLevel, visualizerHtml, fieldChange, openVisualizerSettings, startVisualizerCard } from "./visualizer.js";
 export { rudirozReport, type PendingImport } from "./rudirozreport.js";
 export { readImport, cancelImport, takeImportedMacros, mergeMacros, pendingImport, importSeams, resetImportSeams, type ImportSeams } from "./rudirozimport.js";
 export * from "./appearance/index.js";

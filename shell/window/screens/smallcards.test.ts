@@ -2,14 +2,14 @@
 // The Proofreading, Zen Settings, Get Started and Report a Problem cards
 // opened by their commands over a fake bridge: what each shows, what each
 // control changes, and the answers that arrive after the card is drawn.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { commandsPage } from "../../../test/window.js";
 import { SETTINGS } from "../../../src/keys/index.js";
 import { cardFrame, cardSettingRows, isCardOpen } from "../cards/index.js";
 import { $, press, setControl, settle } from "../cards/cardtest.js";
 import { doings, registerCommand, runCommand } from "../commands/index.js";
 import { found, proofIncludes, proofOn, proofRuleOn } from "../findings/index.js";
-import { zen, zenSeams, zenSettings } from "../frame/index.js";
+import { zen, zenSettings } from "../frame/index.js";
 import { readRate } from "../view/index.js";
 import { resetCards } from "./testpage.js";
 import { bugReportText, REPORT_NOT_SAVED, REPORT_NOT_SENT, SCRUBBED_NOTE, REAL_NOTE, startSmallCards, type SmallCardsCat } from "./index.js";
@@ -28,7 +28,6 @@ function fakeCat(): Partial<SmallCardsCat> {
   return Object.fromEntries(names.map((n) => [n, one(n)])) as Partial<SmallCardsCat>;
 }
 
-const mac = zenSeams.mac;
 beforeEach(() => {
   commandsPage(document);
   resetCards();
@@ -39,7 +38,7 @@ beforeEach(() => {
   startSmallCards(document, fakeCat());
 });
 afterEach(() => {
-  zenSeams.mac = mac;
+  vi.restoreAllMocks();
 });
 
 const title = (): string => document.getElementById("cardtitle")?.textContent ?? "";
@@ -125,13 +124,13 @@ describe("the Zen Settings card", () => {
 
   it("lists the switches under their headings, without Full screen on macOS, and the zen switch runs the command", () => {
     registerCommand("zen", (arg) => ((zen.on = arg === "on"), true));
-    zenSeams.mac = () => false;
+    const platform = vi.spyOn(navigator, "platform", "get").mockReturnValue("Linux x86_64");
     runCommand("zenset");
     const labels = [...document.querySelectorAll("#znbody [data-zen]")].map((b) => b.closest("label")!.textContent!.trim());
     expect(labels.slice(0, 3)).toEqual(["Menus", "Toolbar", "Side panels"]);
     expect(labels.at(-1)).toBe("Full screen");
     expect(labels).toHaveLength(23);
-    zenSeams.mac = () => true;
+    platform.mockReturnValue("MacIntel");
     runCommand("zenset");
     expect(document.querySelector('#znbody [data-zen="full"]')).toBeNull();
     $("znon").checked = true;

@@ -1,4 +1,4 @@
-// Starts the settings screens: the commands that open them, the card
+// Starts the settings screens: the commands that open them (the Steno Visualizer card among them), the card
 // frame's tab row, the key capture's and the recorder's redraws, the users
 // read at start for the window title, and the snapshot Revert puts back.
 import { rudirozMacro } from "../../../src/keys/index.js";
@@ -12,6 +12,7 @@ import { readImport } from "./rudirozimport.js";
 import { ask, screenSeams, screensCat, type ScreensCat } from "./seams.js";
 import { showSettingsTabs, startSettingsTabs } from "./tabs.js";
 import { openUsersScreen, pickUser, startUserBox } from "./users.js";
+import { startVisualizerCard } from "./visualizer.js";
 
 /** The screens' own look: the tab row, key caps, the marked row, failures and the two step columns. */
 const SCREENS_STYLE =
@@ -46,5 +47,6 @@ export async function startScreens(doc: Document, cat: Partial<ScreensCat>): Pro
   useWork("openMacrosScreen", () => openMacrosScreen());
   useWork("openUsersScreen", () => openUsersScreen());
   useWork("pickUser", () => pickUser().then(() => true));
+  startVisualizerCard();
   keepUsers(await ask("desks").catch(() => null));
 }

@@ -4,7 +4,7 @@
 import { node, openCard, freshBody } from "../cards/index.js";
 import { runCommand } from "../commands/index.js";
 import {
-  saveZenSettings, setZenSize, showZenPicture, tapeBackground, zen, zenDress, zenInk, zenSeams, zenSettings, zenSize, type ZenKey,
+  saveZenSettings, setZenSize, showZenPicture, tapeBackground, zen, zenDress, zenInk, onMac, zenSettings, zenSize, type ZenKey,
 } from "../frame/index.js";
 import { keyFor } from "../keys/index.js";
 import { askSmall, noteLine, storeText, tickBox } from "./smallcat.js";
@@ -115,7 +115,7 @@ export function openZenSettings(): boolean {
       });
       return one.label;
     });
-  const shows = zenSeams.mac() ? ZEN_SHOWS.filter(([n]) => n !== "full") : ZEN_SHOWS;
+  const shows = onMac() ? ZEN_SHOWS.filter(([n]) => n !== "full") : ZEN_SHOWS;
 
   const size = node("input") as HTMLInputElement;
   size.type = "range";

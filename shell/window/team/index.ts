@@ -1,7 +1,7 @@
 // The Team Editing box of the main window: its state and drawing, the chat,
 // the caret list and flags, the caret report, and the rules without the page.
 export {
-  team, takeTeam, drawTeamPanel, drawTeamFlags, askFlags, openTeamEditing, caretMoved, sendChat, pasteInvitation, selectWhole, wireTeamBox, resetTeamBox,
+  team, takeTeam, askTeamState, mountTeamBox, teamBoxInCard, drawTeamPanel, drawTeamFlags, askFlags, openTeamEditing, caretMoved, sendChat, pasteInvitation, selectWhole, wireTeamBox, resetTeamBox,
   CARET_MS, REDRAW_MS, FLAGS_MS, CARD_TITLE, TEAM_STYLE, type TeamCat,
 } from "./panel.js";
 export {

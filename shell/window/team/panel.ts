@@ -7,6 +7,7 @@ import { joinIn } from "../../../src/job/index.js";
 import { escapeHtmlAttr, escapeHtmlText } from "../../page/index.js";
 import { isCardFloating, isCardOpen, openCard, setCardBody } from "../cards/index.js";
 import { closePaperMenu, menuButton, paperMenuEl } from "../menus/index.js";
+import { teamPanelOn } from "../frame/index.js";
 import { domAt, followWriting, goToSpot, hooks, pageRow, paperSelection, placePopupAt, sayInStatusLine, view } from "../view/index.js";
 import {
   SLOW_WARNING, SPEEDS, chatAnnounced, chatLead, emptyTeam, invitationText, memberColour, membersWith, readTeam, speedShown, type TeamView,
@@ -391,20 +392,48 @@ export function wireTeamBox(host: HTMLElement): void {
 }
 
 /**
- * The Team Editing command: the card with an empty box, drawn from the
- * service's state. The side rail's Team Editing Panel is not built yet
- * (`setTeamPanel` stays a seam), so the box always shows in the card.
+ * The Team Editing command: with the docked team panel open, the focus goes
+ * to its message box; otherwise the card with an empty box, drawn from the
+ * service's state.
  */
 export async function openTeamEditing(): Promise<boolean> {
   closePaperMenu();
+  if (teamPanelOn()) {
+    const d = view.els?.pages.ownerDocument ?? globalThis.document;
+    const field = d?.querySelector<HTMLElement>("#teampbody #tmmsg") ?? d?.querySelector<HTMLElement>("#teampbody input");
+    field?.focus();
+    return true;
+  }
   openCard(CARD_TITLE, "none");
   setCardBody("<div id=teambox class=teambox></div>");
   const host = box();
   if (host) wireTeamBox(host);
   drawTeamPanel();
+  await askTeamState();
+  return true;
+}
+
+/** Asks the service for the session state and keeps it as the page's copy. */
+export async function askTeamState(): Promise<void> {
   const got = await team.cat.teamState?.().catch(() => null);
   if (got !== undefined && got !== null) takeTeam(got);
-  return true;
+}
+
+/** Puts a fresh team box into a host (the docked panel's body) and draws it. */
+export function mountTeamBox(host: HTMLElement): void {
+  const d = host.ownerDocument;
+  d.getElementById("teambox")?.remove();
+  const b = d.createElement("div");
+  b.id = "teambox";
+  b.className = "teambox";
+  host.append(b);
+  wireTeamBox(b);
+  drawTeamPanel();
+}
+
+/** Whether the Team Editing card shows the team box now. */
+export function teamBoxInCard(): boolean {
+  return isCardOpen() && !!box()?.closest("#cardbody");
 }
 
 // ---- the caret report ----

@@ -1,12 +1,15 @@
 // Joins the Team Editing box to the main window: the page's requests and
-// events, the operation that opens it, the Track Changes menu's way in, the
+// events, the operation that opens it, the docked team panel's box, the Track Changes menu's way in, the
 // role the commands ask for, the caret report on selection changes and the
 // flags redrawn on scroll and resize.
 import { addStyleOnce } from "../../page/index.js";
 import { commandSeams, useWork } from "../commands/index.js";
 import { changesSeams } from "../panels/index.js";
 import { otherCarets, pictureEvent } from "../view/index.js";
-import { TEAM_STYLE, askFlags, caretMoved, drawTeamFlags, openTeamEditing, selectWhole, team, takeTeam, type TeamCat } from "./panel.js";
+import { setTeamPanel, teamPanelOn, teamPanelSeams } from "../frame/index.js";
+import {
+  TEAM_STYLE, askFlags, askTeamState, caretMoved, drawTeamFlags, mountTeamBox, openTeamEditing, selectWhole, team, takeTeam, teamBoxInCard, type TeamCat,
+} from "./panel.js";
 
 /** The team events the page's `cat` carries. */
 export interface TeamEvents {
@@ -23,6 +26,9 @@ export function startTeam(doc: Document, cat: Partial<TeamCat & TeamEvents>): ()
   changesSeams.openTeamEditing = () => void openTeamEditing();
   commandSeams.teamRole = () => team.state.role;
   otherCarets.refresh = drawTeamFlags;
+  Object.assign(teamPanelSeams, { boxInCard: teamBoxInCard, mountBox: mountTeamBox, askState: askTeamState });
+  // A panel left open at the last quit opened before the box could fill it.
+  if (teamPanelOn()) void setTeamPanel(true);
   cat.onTeam?.((state) => void takeTeam(state));
   cat.onTeamJoining?.((percent) => {
     const el = doc.getElementById("tmsay");

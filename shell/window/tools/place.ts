@@ -1,5 +1,6 @@
 // Where each tool strip's element sits: the main strip `tools` and one element per further strip, in the
 // job bar `top`, as a row just before `morebars`, or as a column in the side's box.
+import { putInTopBar } from "../frame/index.js";
 import { closeOverflow, inJobBar, jobBar, sideBox, stripSide } from "./layout.js";
 import { tools } from "./state.js";
 
@@ -36,12 +37,7 @@ export function placeStrips(doc: Document, state = tools.state): HTMLElement[] {
     const side = stripSide(bar);
     const more = doc.getElementById("morebars");
     const top = jobBar(doc);
-    const end = doc.getElementById("topright");
-    if (job && top) {
-      // Just before the job bar's right-hand end when that end stands in it.
-      if (end?.parentElement === top) top.insertBefore(el, end);
-      else top.append(el);
-    } else if (side === "row" && i === 0 && more?.parentElement) more.parentElement.insertBefore(el, more);
+    if (job && top) putInTopBar(el); else if (side === "row" && i === 0 && more?.parentElement) more.parentElement.insertBefore(el, more);
     else if (side === "row") more?.append(el);
     else sideBox(side, doc)?.append(el);
     return el;

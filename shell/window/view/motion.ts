@@ -191,6 +191,8 @@ export function goToSaying(spot: Spot, text: string): boolean {
 
 /** Brings a spot's pages into view around it. */
 export function showAround(spot: Spot): void {
+  // A paint still to come means the paging may lag the blocks (a new layout empties it): brought up to date first, so the page is the spot's own.
+  if (view.paintScheduled) drawPaper();
   const page = pageOfSpot(spot);
   view.following = false;
   view.reading = true;

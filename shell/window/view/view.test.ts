@@ -7,6 +7,7 @@ import { bootMain, handOff, handOver, openedDetail, unsavedText } from "../index
 import {
   CONTEXT_OFF, CONTEXT_RANGE, INSIDE_STROKE, applyOpenedJob, applyUpdate, clockText, goToPageLine, goToTime, hooks, rateText, scrollTape, setCursorContext,
   tapeRowsFit, tapeRowsKept, view, applySwitches, shortPath, switches, runSwitch, registerPanelState, grabPanelState, putPanelState,
+  domAt, setPaperLayout, showAround,
 } from "./index.js";
 
 const para = (text: string): Paragraph => ({ text, kind: "text", style: "Q" });
@@ -270,5 +271,19 @@ describe("the display switches", () => {
     putPanelState({ tape: false });
     putPanelState(null);
     expect(put.mock.calls).toEqual([[false]]);
+  });
+});
+
+describe("bringing a spot's pages into view", () => {
+  it("mounts the spot's own pages while a new layout has emptied the paging until the next paint", () => {
+    applyOpenedJob(reload("/jobs/a", Array.from({ length: 80 }, (_, i) => para(`Line ${i}.`))));
+    frames.step();
+    frames.step();
+    setPaperLayout({ ...view.paperPages.layout, lines: 20 });
+    expect([view.paintScheduled, view.paperPages.lineCount]).toEqual([true, 0]);
+    showAround({ block: 60, at: 0 });
+    const paged = view.paperPages;
+    expect(view.paperView!.mounted).toContain(paged.pageOf(paged.lineOf(60, 0)));
+    expect(domAt(60, 0)).not.toBeNull();
   });
 });
