@@ -114,8 +114,8 @@ describe("presenting", () => {
     const r = rig();
     await r.part.open("exhibits/a.png", "A", false);
     r.button("Present to All").click();
-    await vi.waitFor(() => expect(r.asked.some((a) => a.path === "/show")).toBe(true));
-    expect(r.asked.find((a) => a.path === "/show")!.body).toMatchObject({ f: "exhibits/a.png", n: "A", by: "ime", z: 1, mk: "" });
+    await vi.waitFor(() => expect(r.asked.some((a) => a.path === "/show?me=itok")).toBe(true));
+    expect(r.asked.find((a) => a.path === "/show?me=itok")!.body).toMatchObject({ f: "exhibits/a.png", n: "A", by: "ime", z: 1, mk: "" });
     r.part.show({ f: "exhibits/a.png", n: "A", by: "ime", ink: [], mk: "iyou", wk: [{ t: "pen", p: [[0.5, 0.5]] }] });
     expect(r.button("Stop Presenting").getAttribute("aria-pressed")).toBe("true");
     const before = r.asked.length;

@@ -353,7 +353,7 @@ export function exhibitsPart(deps: ExhibitsDeps) {
     if (!open || !role().presenting) return;
     const s = deps.viewer.scroll;
     const state = presentingState({ file: open.f, name: open.n, me: deps.me, ink, scroll: { top: s.scrollTop, height: s.scrollHeight, left: s.scrollLeft, width: s.scrollWidth }, zoom: open.zoom, mk });
-    void deps.fetch("/show" + (deps.passTail() ? "?" + deps.passTail() : ""), { method: "POST", body: JSON.stringify(state) }).catch(() => {});
+    void deps.fetch("/show?" + deps.viewerTail(), { method: "POST", body: JSON.stringify(state) }).catch(() => {});
   }
   /** While presenting, changes go 400 ms later; one sending is planned at a time. */
   function sendSoon(): void {
@@ -490,13 +490,13 @@ export function exhibitsPart(deps: ExhibitsDeps) {
       deps.store.set(inkKey(deps.job(), open.f), JSON.stringify(ink));
       if (sendTimer) clearTimeout(sendTimer);
       sendTimer = null;
-      await deps.fetch("/show" + (deps.passTail() ? "?" + deps.passTail() : ""), { method: "POST", body: "{}" }).catch(() => {});
+      await deps.fetch("/show?" + deps.viewerTail(), { method: "POST", body: "{}" }).catch(() => {});
       return;
     }
     mk = "";
     const s = deps.viewer.scroll;
     const state = presentingState({ file: open.f, name: open.n, me: deps.me, ink, scroll: { top: s.scrollTop, height: s.scrollHeight, left: s.scrollLeft, width: s.scrollWidth }, zoom: open.zoom, mk });
-    await deps.fetch("/show" + (deps.passTail() ? "?" + deps.passTail() : ""), { method: "POST", body: JSON.stringify(state) }).catch(() => {});
+    await deps.fetch("/show?" + deps.viewerTail(), { method: "POST", body: JSON.stringify(state) }).catch(() => {});
   }
 
   async function submit(): Promise<void> {
