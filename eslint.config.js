@@ -19,7 +19,7 @@ const AREAS = [
   ["src/stream"],
   ["shell/desktop", "shell/session", "shell/page", "shell/watch", "shell/windows", "shell/install", "shell/demo", "shell/sign", "shell/record", "shell/tap", "shell/relay"],
   ["shell/bridge", "shell/ui/board", "shell/health", "shell/update", "shell/problem", "shell/hear", "shell/voice"],
-  ["shell/edit", "shell/visualizer", "shell/window", "shell/view"],
+  ["shell/edit", "shell/visualizer", "shell/window", "shell/view", "shell/video"],
   ["shell/outputs"],
   ["shell/service/core"],
   ["shell/spell"],

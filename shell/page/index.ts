@@ -30,3 +30,4 @@ export { listKeyIndex, sheetOfHtml, type SheetTable } from "./lists.js";
 export { OWN_WINDOWS } from "./popouts.js";
 export { fontOption } from "./fonts.js";
 export { paragraphStyleName } from "./stylename.js";
+export { sendPictureEvents, silencePicture, noPicture, type VideoCommand } from "./pictures.js";

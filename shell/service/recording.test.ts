@@ -133,6 +133,16 @@ describe("attaching, combining and trashing", () => {
     expect(existsSync(audioPath("combined.webm"))).toBe(false);
   });
 
+  it("keeps the bytes after the room whole when the final head is longer or shorter than the room", () => {
+    for (const head of [bytes(1, 2, 3, 4, 5, 6), bytes(1, 2)]) {
+      const name = combineStart(".webm", 4, "grown")!;
+      combinePart(name, bytes(8, 9));
+      combineEnd(name, head, [], []);
+      expect([...readFileSync(audioPath(name))]).toEqual([...head, 8, 9]);
+      expect(readdirSync(join(job().dir, "audio")).filter((f) => f.endsWith(".new"))).toEqual([]);
+    }
+  });
+
   it("moves only a joined recording's own file to the trash", async () => {
     const trashed: string[] = [];
     MEDIA_FILES.trash = async (path) => (trashed.push(path), null);

@@ -34,6 +34,7 @@ import {
 } from "./screens/index.js";
 import { startHandOffs, type HandoffCat } from "./handoff/index.js";
 import { notesSeams, openNotesFile, startNotesViewer, type NotesCat } from "./notes/index.js";
+import { startAudioActions, type AudioActionsCat } from "./audio/index.js";
 import { startPracticePanel, startPracticeSettings, type PanelCat } from "./practice/index.js";
 import { autoFindIndex, startExhibits, startIndex, type IndexCat } from "./index/index.js";
 import { attachIndexes, indexAlwaysBoxes, indexAlwaysList, indexOptionSeams, loadIndexTemplates, previewIndex } from "./index/index.js";
@@ -359,6 +360,8 @@ export async function bootMain(cat: BootCat, doc: Document): Promise<void> {
   wireDefineCaret(doc, cat as never);
   startIncludesCard(doc, cat);
   startIncludeBlanks(cat as unknown as Partial<CaseFillCat>);
+  // The recording pill's drawing, the strip actions, syncing and the Video card, after the recording controller.
+  startAudioActions(cat as unknown as Partial<AudioActionsCat>);
   view.tryAs = typeof cat.tryAs === "string" ? cat.tryAs : "";
   hooks.fetchTape = (from, count) => cat.tape(from, count).then((a) => a as { ticks: TapeRow[]; from: number; total: number } | null);
   hooks.fetchLayouts = () => cat.layouts?.() ?? Promise.resolve(null);

@@ -2,7 +2,9 @@
 // Chromium whose microphone is its fake one, the Record button recording the
 // room while "cat dog" is written, the playback bar appearing for the job's
 // recording and driven by clicks and the keymap's keys, and a raw WAV
-// recording left on disk when the window goes away in the middle of it.
+// recording left on disk when the window goes away in the middle of it; then
+// two recordings combined and removed from the bar's buttons, and the Video
+// card's picture following the player.
 import { execFileSync } from "node:child_process";
 import { chmodSync, existsSync, readFileSync, readdirSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -115,6 +117,63 @@ describe.skipIf(!chromiumPath)("recording and the playback bar in the main windo
   }, 180_000);
 });
 
+describe.skipIf(!chromiumPath)("the strip's Combine and Remove and the Video card on the whole road", () => {
+  it("combines two recordings into combined.wav from the bar, plays one on the Video card's picture, and removes the combined file", async () => {
+    const { page, dir } = await startProgram(chromiumPath!, [["KAT", "cat"], ["TKOG", "dog"]], cleanups, undefined, { CAT_CHROMIUM: fakeMicChromium() });
+    const names = () => page.evaluate(() => [...(document.getElementById("plfile") as HTMLSelectElement).options].map((o) => o.value));
+    const recordOnce = async (): Promise<void> => {
+      await page.click("#recbtn");
+      await page.waitForFunction(() => document.getElementById("rec")?.className === "on", null, { timeout: 20_000 });
+      await page.waitForFunction(() => (document.getElementById("rectime")?.textContent ?? "") >= "0:00:03", null, { timeout: 20_000 });
+      await page.click("#recbtn");
+      await page.waitForFunction(() => document.getElementById("rec")?.className !== "on", null, { timeout: 20_000 });
+    };
+    await recordOnce();
+    await writeCatDog(page);
+    await recordOnce();
+    await expect.poll(names, { timeout: 20_000 }).toEqual(["001.webm", "002.webm"]);
+
+    // The Video card's picture takes the player's recording and moves with it; a microphone recording has no picture.
+    await page.click("#plplay");
+    await page.waitForFunction(() => document.getElementById("play")!.dataset.state === "playing", null, { timeout: 20_000 });
+    await page.click("#menu > .menutop >> text=Audio");
+    await page.locator(".menudrop [role^=menuitem]", { hasText: "Video\u2026" }).click();
+    await page.waitForFunction(() => {
+      const v = document.getElementById("vdel") as HTMLVideoElement | null;
+      const p = document.getElementById("plel") as HTMLMediaElement;
+      return !!v && v.currentSrc !== "" && v.currentSrc === p.currentSrc && v.currentTime > 0.2;
+    }, null, { timeout: 20_000 });
+    await expect.poll(() => page.textContent("#vdsaid"), { timeout: 10_000 }).toBe("This recording has no picture.");
+    expect(await page.evaluate(() => document.getElementById("play")!.dataset.state)).toBe("playing");
+    await page.keyboard.press("Escape");
+    await page.waitForFunction(() => !(globalThis as any).cards.isCardOpen(), null, { timeout: 10_000 });
+    await page.click("#plstop");
+    await page.waitForFunction(() => document.getElementById("play")!.dataset.state === "stopped", null, { timeout: 10_000 });
+
+    await page.click("#plcombine");
+    await page.waitForFunction(() => (document.getElementById("combinebox") as HTMLDialogElement | null)?.open === true, null, { timeout: 10_000 });
+    expect(await page.textContent("#combinetext")).toMatch(/^2 recordings, /);
+    await page.selectOption("#combineformat", "pcm16");
+    await page.click("#combinego");
+    await page.waitForFunction(() => (document.getElementById("combinebox") as HTMLDialogElement).open === false, null, { timeout: 60_000 });
+    await expect.poll(names, { timeout: 20_000 }).toContain("combined.wav");
+    expect(await page.inputValue("#plfile")).toBe("combined.wav");
+    const combined = audioFiles(dir).find((f) => f.endsWith("/combined.wav"));
+    expect(combined).toBeDefined();
+    const bytes = readFileSync(combined!);
+    expect(bytes.subarray(0, 4).toString("latin1")).toBe("RIFF");
+    // Two recordings of at least three seconds each, at 16 kHz in 16 bits.
+    expect(bytes.readUInt32LE(40)).toBeGreaterThan(2 * 2.5 * 32000);
+    expect(bytes.readUInt32LE(40)).toBe(bytes.length - 44);
+
+    await page.click("#pldrop");
+    await expect.poll(names, { timeout: 20_000 }).not.toContain("combined.wav");
+    expect(await names()).not.toContain("001.webm");
+    // Off the strip, still in the job folder.
+    expect(existsSync(combined!)).toBe(true);
+  }, 240_000);
+});
+
 describe.skipIf(!chromiumPath)("the developer hook's recorder and player", () => {
   it("records from a test tone, plays the recording back, and reports the tone unplugged", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups, undefined, { CAT_DEV: "1" });
@@ -133,6 +192,6 @@ describe.skipIf(!chromiumPath)("the developer hook's recorder and player", () =>
     expect(await page.evaluate(() => (globalThis as any).audio.record())).toBe(true);
     expect(await page.evaluate(() => (globalThis as any).audio.unplug())).toBe(true);
     await page.waitForFunction(() => document.getElementById("recdown")?.hidden === false, null, { timeout: 10_000 });
-    expect(await page.textContent("#recdownsays")).toBe("Microphone was disconnected. Recording starts again when it is back.");
+    expect(await page.textContent("#recdownm")).toBe("Microphone was disconnected. Recording starts again when it is back.");
   }, 120_000);
 });

@@ -13,12 +13,10 @@ const chromiumPath = findChromium();
 const cleanups: Cleanups = [];
 afterEach(() => runCleanups(cleanups));
 
-const RECORDING = "Recording controls, syncing recordings to the transcript, attach, the video window";
 const NONE_YET = "no work names it yet";
 
 /** Every operation that reaches a seam in the booted window, with the work that fills it. */
 const SEAMS: Readonly<Record<string, string>> = {
-  attach: RECORDING, sync: RECORDING, synctc: RECORDING, video: RECORDING,
   manual: NONE_YET,
 };
 

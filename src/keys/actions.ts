@@ -195,20 +195,24 @@ export function recordingSays(r: Recorder, stopKey: string): string {
   return `Recording a macro. ${n} ${n === 1 ? "step" : "steps"}. ${stopKey || "Settings > Stop Recording"} to stop.`;
 }
 
-function feed(n: CommandNotes, op: string, fired: CommandSource, arg: string): void {
+function feed(n: CommandNotes, op: string, fired: CommandSource, arg: string, since: number | undefined): void {
   // A macro's own steps are never recorded again.
   if (fired.k === "macro" || !n.recorder.on) return;
   const before = n.recorder.steps.length;
-  n.recorder.took(op, arg);
+  n.recorder.took(op, arg, since);
   if (n.recorder.steps.length > before || n.recorder.full) n.standing(recordingSays(n.recorder, n.stopRecordingKey()));
 }
 
 /**
  * Notes a command that answered true: a recorder step and an Action Log line.
  * `before` is a switch's state read before it ran (undefined for any other
- * command); a switch left as it was leaves no trace.
+ * command); a switch left as it was leaves no trace. `since` is the recorder's
+ * `take` when the command began: one that began before the recording did is
+ * logged but is no step of it.
  */
-export function noteCommandDone(op: string, fired: CommandSource, before: boolean | undefined, arg = "", given: CommandNotes | null = notes): ActionEntry | null {
+export function noteCommandDone(
+  op: string, fired: CommandSource, before: boolean | undefined, arg = "", given: CommandNotes | null = notes, since?: number,
+): ActionEntry | null {
   if (!given) return null;
   const n = given;
   const sw = n.toggleOf(op);
@@ -216,7 +220,7 @@ export function noteCommandDone(op: string, fired: CommandSource, before: boolea
   if (sw && before !== undefined) {
     const after = sw.get();
     if (after === before) return null;
-    feed(n, op, fired, arg);
+    feed(n, op, fired, arg, since);
     if (n.ignored(op)) return null;
     const entry = n.doings.add({
       op,
@@ -230,7 +234,7 @@ export function noteCommandDone(op: string, fired: CommandSource, before: boolea
     if (!n.logOpen() && op !== "zen") n.showNudge(entry);
     return entry;
   }
-  feed(n, op, fired, arg);
+  feed(n, op, fired, arg, since);
   if (n.ignored(op)) return null;
   const base = n.actionPhrases(op) ?? says(op);
   return n.doings.add({ op, fired, says: n.actionWording(op, arg, base) ?? base, state: false, idle });

@@ -10,6 +10,7 @@ export class Recorder {
   #on = false;
   #steps: MacroStep[] = [];
   #full = false;
+  #take = 0;
 
   get on(): boolean {
     return this.#on;
@@ -22,16 +23,25 @@ export class Recorder {
     return this.#full;
   }
 
+  /**
+   * Which recording this is, counted from one at each start: a command that began under another count (before
+   * this recording started) is not one of its steps, however late it finishes.
+   */
+  get take(): number {
+    return this.#take;
+  }
+
   /** Starts afresh; a recording under way loses its steps. */
   start(): void {
+    this.#take += 1;
     this.#on = true;
     this.#steps = [];
     this.#full = false;
   }
 
-  /** Notes one command, its argument kept exactly as the command received it. */
-  took(op: string, arg = ""): void {
-    if (!this.#on || op === "recordmacro") return;
+  /** Notes one command that began under `since` (by default this recording), its argument kept exactly as the command received it. */
+  took(op: string, arg = "", since = this.#take): void {
+    if (!this.#on || since !== this.#take || op === "recordmacro") return;
     const entry = operation(op);
     if (!entry || (entry.needs && arg === "")) return;
     if (this.#steps.length >= MOST) {

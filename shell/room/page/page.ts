@@ -2,9 +2,6 @@
 // screens, the feed with its status and reconnection, routing feed messages
 // to the page's parts, the bar, the tools, the tab bar and the panels. Every
 // text from the room is set as text. The page's other parts fill `hooks`.
-// The area's index would pull the node-side pager into browsers; the delta rule stands alone.
-// eslint-disable-next-line layers/downward
-import { applyDelta } from "../../../src/stream/delta.js";
 import {
   RETRY_MS, SAY, STATUS, WALL_POLL_MS, FREE_TICK_MS, PHONE, WIDE, PANELS, TABS, VIEWER_KINDS,
   aboutLines, aboutOf, afterCheck, afterTab, agreementKey, atSide, barTitles, checkPath, freeText, initialsOf, joinRefusal, needsSignIn, pageStore,
@@ -49,38 +46,10 @@ const store = pageStore(safe(() => g.localStorage ?? null), safe(() => g.session
 const token = tokenOf(store, (n) => crypto.getRandomValues(new Uint8Array(n)));
 const $ = <T extends HTMLElement = HTMLElement>(id: string): T => document.getElementById(id) as T;
 
-/** The plain transcript until its own view takes over: rows, or the whole text, with its edits. */
-let rows: { x?: unknown }[] = [];
-let plain: string | null = null;
-function drawTranscript(): void {
-  const main = $("transcript");
-  if (plain !== null && !rows.length) {
-    main.textContent = plain;
-    return;
-  }
-  const made = rows.map((r) => {
-    const d = document.createElement("div");
-    d.className = "row";
-    d.textContent = typeof r.x === "string" ? r.x : "";
-    return d;
-  });
-  main.replaceChildren(...made);
-}
-function plainTranscript(m: Msg): void {
-  if (Array.isArray(m.rows) && typeof m.n === "number" && typeof m.at === "number") rows = applyDelta(rows, { n: m.n, at: m.at, rows: m.rows as { x?: unknown }[] });
-  else if (typeof m.text === "string") plain = m.text;
-  else if (Array.isArray(m.ops) && plain !== null) {
-    for (const op of m.ops as [string, unknown][]) {
-      if (op[0] === "a" && typeof op[1] === "string") plain += op[1];
-      else if (op[0] === "d" && typeof op[1] === "number") plain = [...plain].slice(0, -op[1] || undefined).join("");
-    }
-  } else return;
-  drawTranscript();
-}
-
-/** What the page's other parts fill; each starts as the frame's own plain handling. */
+/** What the page's other parts fill; each starts as the frame's own handling, or nothing. */
 export const hooks = {
-  transcript: plainTranscript as (m: Msg) => void,
+  /** Rows, the whole text or its edits: the transcript view draws them. */
+  transcript: (_m: Msg) => {},
   exhibits: (_m: Msg) => {},
   look: (_look: unknown) => {},
   viewers: (m: Msg) => {

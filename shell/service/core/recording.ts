@@ -1,7 +1,7 @@
 // The recording and media requests of the open job: channel 1 and further
 // channels, attaching, dropping, combining and trashing recordings, the
 // redaction spans, the cue at the caret and a recording's bytes.
-import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync, openSync, closeSync, fsyncSync, appendFileSync } from "node:fs";
+import { copyFileSync, existsSync, mkdirSync, readFileSync, renameSync, rmSync, statSync, writeFileSync, writeSync, openSync, closeSync, fsyncSync, appendFileSync, readSync } from "node:fs";
 import { basename, join } from "node:path";
 import { Doc } from "../../../src/doc/index.js";
 import { AUDIO, leadSecs, plainName, recorderOf, redactSpans as jobRedactSpans, safeName, type Job } from "../../../src/job/index.js";
@@ -188,7 +188,8 @@ export function dropMedia(name: unknown): RecordingState {
 }
 
 /** Combined files handed out by "cat:combinestart" since the job opened: only these may be written or deleted. */
-const combining = new Map<string, string>();
+/** The files being combined: their job folder and the room reserved for the head. */
+const combining = new Map<string, { dir: string; room: number }>();
 
 /** `cat:combinestart`: a new file holding the head room, its name free in the audio folder. */
 export function combineStart(extension: unknown, head: unknown, stem: unknown): string | null {
@@ -200,12 +201,12 @@ export function combineStart(extension: unknown, head: unknown, stem: unknown): 
   mkdirSync(folder, { recursive: true });
   const name = freeName(folder, `${base}${extension}`, " ");
   writeFileSync(join(folder, name), new Uint8Array(room));
-  combining.set(name, job.dir);
+  combining.set(name, { dir: job.dir, room });
   return name;
 }
 
 const combined = (job: Job, name: unknown): string | null =>
-  typeof name === "string" && plainName(name) && combining.get(name) === job.dir ? audioFile(job.dir, name) : null;
+  typeof name === "string" && plainName(name) && combining.get(name)?.dir === job.dir ? audioFile(job.dir, name) : null;
 
 export function combinePart(name: unknown, bytes: unknown): void {
   const job = openJob();
@@ -218,23 +219,56 @@ export function combineEnd(name: unknown, head: unknown, names: unknown, at: unk
   const job = openJob();
   const path = job ? combined(job, name) : null;
   if (!job || !path) return recordingState();
+  const room = combining.get(name as string)!.room;
   combining.delete(name as string);
   const h = headOf(head);
   if (!h) {
     rmSync(path, { force: true });
     return recordingState();
   }
-  const fd = openSync(path, "r+");
-  try {
-    writeSync(fd, h, 0, h.length, 0);
-    fsyncSync(fd);
-  } finally {
-    closeSync(fd);
-  }
+  if (h.length === room) {
+    const fd = openSync(path, "r+");
+    try {
+      writeSync(fd, h, 0, h.length, 0);
+      fsyncSync(fd);
+    } finally {
+      closeSync(fd);
+    }
+  } else rehead(path, h, room);
   const list = Array.isArray(names) ? names.filter((n): n is string => typeof n === "string" && plainName(n)) : [];
   const offsets = Array.isArray(at) ? at.map((v) => (typeof v === "number" && Number.isFinite(v) ? v : NaN)) : [];
   if (list.length) recorderOf(job).joinMedia(name as string, list, offsets);
   return recordingState();
+}
+
+/**
+ * A head longer or shorter than the room reserved for it would spoil the
+ * bytes after the room: the head and those bytes go to a new file, which
+ * then takes the combined file's place.
+ */
+function rehead(path: string, head: Uint8Array, room: number): void {
+  const next = `${path}.new`;
+  const from = openSync(path, "r");
+  const to = openSync(next, "w");
+  try {
+    writeSync(to, head, 0, head.length);
+    const chunk = Buffer.alloc(1 << 20);
+    for (let at = room; ; ) {
+      const got = readSync(from, chunk, 0, chunk.length, at);
+      if (got === 0) break;
+      writeSync(to, chunk, 0, got);
+      at += got;
+    }
+    fsyncSync(to);
+  } catch (e) {
+    closeSync(to);
+    rmSync(next, { force: true });
+    throw e;
+  } finally {
+    closeSync(from);
+  }
+  closeSync(to);
+  renameSync(next, path);
 }
 
 export function redactSpans(): Record<string, [number, number][]> {

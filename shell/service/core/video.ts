@@ -28,13 +28,26 @@ export function videoWindow(): VideoWindow | null {
 }
 
 /**
- * Seam of the video window itself: creating it (720 × 440, a child of the
- * main window, titled "Orvane video") with its page comes with the video
- * page. Until then the request opens nothing.
+ * The video window's making and the address its page loads a recording
+ * from, both filled by the windows module with the desktop layer; without
+ * it nothing opens and no address is served.
  */
 export const videoSeams = {
   open: (): void => {},
+  /** An address of the desktop layer's server for a file (a page may not load file addresses). */
+  serve: (_path: string): string | null => null,
 };
+
+/** The served address of the file last sent, so each state does not serve it afresh. */
+let served: { path: string; src: string } | null = null;
+
+function servedAddress(path: string): string {
+  if (served?.path !== path) {
+    const src = videoSeams.serve(path);
+    served = src ? { path, src } : null;
+  }
+  return served?.src ?? "";
+}
 
 /** Whether a recording name from a job record is one plain file name: no folder, no drive, nothing hidden in it. */
 function plainName(name: string): boolean {
@@ -64,14 +77,21 @@ export function recordingAddress(dir: string, name: unknown): string {
   return file ? pathToFileURL(file).href : "";
 }
 
-/** `cat:videostate`: the main window's player state to an open video window, with the recording's address as `file`. */
+/**
+ * `cat:videostate`: the main window's player state to an open video window,
+ * with the recording's file address as `file` and, where the desktop layer
+ * serves it, the address the page loads it from as `src`.
+ */
 export function videoState(state: unknown): void {
   const win = videoWindow();
   if (!win) return;
   const record: Record<string, unknown> = isPlainObject(state) ? { ...state } : {};
   const dir = service.session?.job.dir;
   const name = record.name;
-  record.file = name === null || name === undefined || !dir ? "" : recordingAddress(dir, name);
+  const file = name === null || name === undefined || !dir ? null : audioFile(dir, name);
+  record.file = file ? pathToFileURL(file).href : "";
+  const src = file ? servedAddress(file) : "";
+  if (src !== "") record.src = src;
   win.send("cat:videostate", record);
 }
 
@@ -83,6 +103,7 @@ export function videoCmd(command: unknown): void {
 /** Forgets the video window (between tests). */
 export function resetVideo(): void {
   video = null;
+  served = null;
 }
 
 /** The answers of the video window's relays, by entry name. */

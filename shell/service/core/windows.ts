@@ -3,7 +3,7 @@
 // started again once, full screen and the notch), and the CART view window
 // that the realtime outputs show captions in.
 import { existsSync, readFileSync } from "node:fs";
-import { join } from "node:path";
+import { extname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { messageOf, writeWhole } from "../../../src/steno/index.js";
 import { CAT_BUILDER } from "../../bridge/index.js";
@@ -13,6 +13,9 @@ import { rosterOf, speakerColors as colorsOf, type Job } from "../../../src/job/
 import { warmSpeakers } from "../../edit/index.js";
 import { MAIN_BODY, MAIN_SCRIPT, MAIN_STYLE } from "../../window/index.js";
 import { VIEW_BODY, VIEW_PAGE, VIEW_PANEL_TITLE, VIEW_SCRIPT, VIEW_STYLE, VIEW_TITLE } from "../../view/index.js";
+import { VIDEO_BODY, VIDEO_PAGE, VIDEO_SCRIPT, VIDEO_SIZE, VIDEO_STYLE, VIDEO_TITLE } from "../../video/index.js";
+import { useVideoWindow, videoSeams, videoWindow } from "./video.js";
+import { sendWindow } from "./trouble.js";
 import { iconSheet } from "../../window/index.js";
 import { TAP_PAGE, TAP_SCRIPT } from "../../tap/index.js";
 import { SPELLING } from "./spelling.js";
@@ -123,6 +126,8 @@ interface WindowsState {
   notch: boolean;
   /** Settles once the splash window exists (or could not be made). */
   splashMade: Promise<void>;
+  /** The video window is being made; a second Pop Out meanwhile makes no second one. */
+  videoOpening: boolean;
 }
 
 function freshWindows(desktop: Desktop | null): WindowsState {
@@ -138,6 +143,7 @@ function freshWindows(desktop: Desktop | null): WindowsState {
     fullWasMax: false,
     notch: true,
     splashMade: Promise.resolve(),
+    videoOpening: false,
   };
 }
 
@@ -529,6 +535,63 @@ export function asidePlace(rect: Rect, primary: Rect, other: Rect): Rect | null 
     height: rect.height,
   };
 }
+
+// ---- the video window ----
+
+/**
+ * `cat:videowindow`: focuses the video window, or creates it on black with
+ * the video page. Its closing is told to the main window as "cat:videoshut".
+ * Scripted quiet runs show it without taking the focus.
+ */
+export function openVideoWindow(env: NodeJS.ProcessEnv = process.env): void {
+  const open = videoWindow() as DeskWindow | null;
+  if (open) {
+    void open.focus().catch(() => {});
+    return;
+  }
+  const desktop = state.desktop;
+  if (!desktop || state.videoOpening) return;
+  if (!desktop.server.page(VIDEO_PAGE)) desktop.addPage({ name: VIDEO_PAGE, builder: CAT_BUILDER, title: VIDEO_TITLE, script: VIDEO_SCRIPT, body: VIDEO_BODY, style: VIDEO_STYLE });
+  const quiet = env.CAT_QUIET === "1";
+  state.videoOpening = true;
+  let made: DeskWindow | null = null;
+  const grab = (w: DeskWindow): void => void (made ??= w);
+  desktop.on("window", grab);
+  const opening = desktop.openWindow({ page: VIDEO_PAGE, title: VIDEO_TITLE, ...VIDEO_SIZE, background: "#000000", show: !quiet });
+  desktop.off("window", grab);
+  const win = made as DeskWindow | null;
+  const settle = (): void => void (state.videoOpening = false);
+  if (!win) {
+    settle();
+    opening.catch((err: unknown) => troubleLog(`the video window did not open: ${messageOf(err)}`));
+    return;
+  }
+  useVideoWindow(win);
+  win.once("closed", () => {
+    useVideoWindow(null);
+    if (mainWindow()) sendWindow("cat:videoshut");
+  });
+  opening.then(
+    async () => {
+      settle();
+      if (quiet) await win.showInactive().catch(() => {});
+    },
+    (err: unknown) => {
+      settle();
+      troubleLog(`the video window did not open: ${messageOf(err)}`);
+      useVideoWindow(null);
+      if (mainWindow()) sendWindow("cat:videoshut");
+    },
+  );
+}
+
+videoSeams.open = () => openVideoWindow();
+videoSeams.serve = (path) => serveDiskFile({ path, type: VIDEO_TYPES[extname(path).toLowerCase()] ?? "video/webm" });
+
+const VIDEO_TYPES: Readonly<Record<string, string>> = {
+  ".mp4": "video/mp4", ".m4v": "video/mp4", ".mov": "video/quicktime", ".mkv": "video/webm", ".webm": "video/webm", ".wav": "audio/wav", ".mp3": "audio/mpeg",
+  ".ogg": "audio/ogg", ".opus": "audio/ogg", ".flac": "audio/flac", ".m4a": "audio/mp4",
+};
 
 // ---- the CART view window ----
 

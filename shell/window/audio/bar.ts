@@ -25,10 +25,11 @@ export const QUIET_MOST = 0.6;
 export const QUIET_DEFAULT = 0.25;
 
 /** What the bar's strip buttons reach that later parts build. */
+/** The bar's Combine and Remove buttons; the audio start hands in the strip's actions. */
 export const barSeams = {
-  /** Seam: joins the recordings into one file; nothing until the strip actions exist (issue 179). */
+  /** Joins the recordings into one file. */
   combine: (): void => {},
-  /** Seam: takes the shown recording out of the job; nothing until the strip actions exist (issue 179). */
+  /** Takes the shown recording out of the job. */
   remove: (): void => {},
 };
 
@@ -536,7 +537,8 @@ export function setQuiet(on: boolean): void {
   if (audio.player) audio.player.floor = on ? storedFloor() : 0;
 }
 
-function storeVolume(): void {
+/** The volume controls show the player's volume and mute, and both are stored. */
+export function showVolume(): void {
   const p = audio.player;
   if (!p) return;
   store("cat.volume", JSON.stringify({ v: p.volume, m: p.muted }));
@@ -558,7 +560,7 @@ function readVolume(): void {
   } catch {}
   const slider = el<HTMLInputElement>("plvolume");
   if (slider) slider.value = String(p.volume);
-  storeVolume();
+  showVolume();
 }
 
 // ---- switches of the bar ----
@@ -632,14 +634,14 @@ export function wireBar(d: Document): void {
     const p = audio.player;
     if (!p) return;
     p.muted = !p.muted;
-    storeVolume();
+    showVolume();
   });
   on("plvolume", "input", (e) => {
     const p = audio.player;
     if (!p) return;
     p.volume = Number((e.target as HTMLInputElement).value);
     if (p.volume > 0) p.muted = false;
-    storeVolume();
+    showVolume();
   });
   on("plfollow", "click", () => setFollow(!bar.follow));
   on("plquiet", "click", () => setQuiet(!bar.quiet));

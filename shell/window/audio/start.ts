@@ -9,16 +9,18 @@ import { recordingSeams, scanListSeams } from "../panels/index.js";
 import { recSettings, recorderSeams, recorderSink, recordingCardSeams, type MicRecorderLike, type RecordSink } from "../recording/index.js";
 import { registerPanelState, sayInStatusLine } from "../view/index.js";
 import { stored } from "../view/prefs.js";
+import { stripButtons } from "./actions.js";
 import {
-  barAtBottom, barShown, hasRecordings, mountBar, pauseByHand, recordingEnded, relabelSteps, runTransport, setBarAtBottom, setBarShown, showBarState, takePlayKeys,
-  takeRecordingState, wireBar,
+  bar, barAtBottom, barSeams, barShown, hasRecordings, mountBar, pauseByHand, recordingEnded, relabelSteps, runTransport, setBarAtBottom, setBarShown, showBarState, takePlayKeys,
+  setSpeed, showVolume, takeRecordingState, wireBar,
 } from "./bar.js";
-import { recordFormat, recordableFormats } from "./formats.js";
+import { rawEncoderFor, recordFormat, recordableFormats } from "./formats.js";
+import { useAudioHands } from "./hands.js";
 import { Player, type PlayerHost } from "./player.js";
 import { MicRecorder, audioPlatform, type RecorderSink } from "./recorder.js";
 import { audio, bytesOf, type AudioCat } from "./shared.js";
-import { joinedSpot } from "./spots.js";
-import { drawWaveform, feedLiveLevel, quietOf, watchLookColours, wireWaveform } from "./waveform.js";
+import { joinedSpot, pieceSpot } from "./spots.js";
+import { drawWaveform, feedLiveLevel, forgetTimeline, quietOf, watchLookColours, wireWaveform } from "./waveform.js";
 
 export type AudioStartCat = AudioCat & { onReload(fn: (r: unknown) => void): void };
 
@@ -105,6 +107,29 @@ export function startAudio(d: Document, cat: Partial<AudioStartCat>): Player {
     const c = cue as { name?: unknown; position?: unknown } | null;
     if (c && typeof c.name === "string" && typeof c.position === "number") audio.player?.play(joinedSpot(audio.recordings, { name: c.name, position: c.position }));
   };
+  // The recording controls, the strip's actions, syncing and the Video card reach the player and the bar through these.
+  useAudioHands({
+    player: () => audio.player,
+    recordings: () => audio.recordings,
+    takeRecordingState,
+    setSpeed,
+    clearPauses: () => {
+      bar.typingPause = false;
+      bar.cardPause = false;
+    },
+    showVolume,
+    showBar: () => setBarShown(true),
+    redrawWaveform: () => {
+      forgetTimeline();
+      drawWaveform();
+    },
+    feedWaveform: feedLiveLevel,
+    pieceSpot: (spot) => pieceSpot(audio.recordings, spot),
+    mp3Encoder: (format) => rawEncoderFor(format),
+    measureFile: (name) => audio.player?.measureFile(name) ?? Promise.resolve(),
+  });
+  barSeams.combine = stripButtons.combine;
+  barSeams.remove = stripButtons.remove;
   findingSeams.mediaList = () => audio.recordings.map((r) => (r.duration !== undefined ? { name: r.name, duration: r.duration } : { name: r.name }));
 
   let dir: string | null = null;

@@ -219,6 +219,11 @@ function inkOf(cls: string, kind: "w" | "k"): string {
 }
 
 /** Forgets the stroke inks (the look changed). */
+/** The stroke timeline is dropped, so the next draw asks for it afresh. */
+export function forgetTimeline(): void {
+  wave.timeline = { name: "", list: [], total: -1, when: -Infinity };
+}
+
 export function forgetInks(): void {
   wave.inks.clear();
 }

@@ -335,4 +335,37 @@ describe("the success logger", () => {
     expect(recorder.steps).toHaveLength(1);
     expect(standingNotice()).toMatch(/^Recording a macro\. 1 step\./);
   });
+
+  it("records a command that finishes later only when it began under the same recording: one begun before the start is logged but is no step", async () => {
+    resetSeams();
+    startCommandNotes();
+    const slow = later<boolean>();
+    registerCommand("undo", () => finishLater(slow.promise));
+    // The tool strip's Undo is still waiting for its paint when the recording starts.
+    expect(runCommand("undo", "", SEARCH)).toBe(true);
+    recorder.start();
+    slow.resolve(true);
+    await flush();
+    expect(doings.list.map((e) => e.op)).toEqual(["undo"]);
+    expect(recorder.steps).toEqual([]);
+    // Begun under the recording, it is a step; begun under an earlier one that was stopped and started again, it is not.
+    const mine = later<boolean>();
+    registerCommand("undo", () => finishLater(mine.promise));
+    runCommand("undo", "", SEARCH);
+    const old = later<boolean>();
+    registerCommand("redo", () => finishLater(old.promise));
+    runCommand("redo", "", SEARCH);
+    recorder.stop();
+    recorder.start();
+    old.resolve(true);
+    mine.resolve(true);
+    await flush();
+    expect(recorder.steps).toEqual([]);
+    const next = later<boolean>();
+    registerCommand("undo", () => finishLater(next.promise));
+    runCommand("undo", "", SEARCH);
+    next.resolve(true);
+    await flush();
+    expect(recorder.steps).toEqual([{ op: "undo" }]);
+  });
 });

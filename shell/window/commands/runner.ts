@@ -5,7 +5,7 @@
 import { operation } from "../../../src/keys/index.js";
 import { aids, caretSpot, nowMs, reportBroken, traceEvent, traceOp, view } from "../view/index.js";
 import { modeName } from "./modes.js";
-import { commandSeams, doings } from "./seams.js";
+import { commandSeams, doings, recorder } from "./seams.js";
 import { MENU, firedSays, type ActionEntry, type CommandSource } from "./source.js";
 import { toggleState } from "./toggles.js";
 
@@ -75,6 +75,8 @@ interface Run {
   said: number;
   result: boolean;
   pending: Promise<boolean> | null;
+  /** The recorder's count of recordings when the run began: a command still running when a recording starts is not recorded. */
+  take: number;
 }
 
 /** Steps 1 to 8 of a run: the state before, the executor with the opening pair set, the Define box refresh. */
@@ -82,6 +84,7 @@ function begin(given: string, arg: string, source: CommandSource): Run {
   // An alias runs, and is logged, as its operation.
   const name = operation(given)?.name ?? given;
   const before = toggleState(name);
+  const take = recorder.take;
   const slot: RunSlot = { pending: null };
   const outer = running;
   running = slot;
@@ -99,12 +102,12 @@ function begin(given: string, arg: string, source: CommandSource): Run {
   }
   commandSeams.defineRefresh();
   runner.pendingResult = slot.pending;
-  return { name, arg, source, before, said, result, pending: slot.pending };
+  return { name, arg, source, before, said, result, pending: slot.pending, take };
 }
 
 /** Logs a run's final outcome: the success logger, or a dud that counts the status line since the run began. */
 function settle(run: Run, ok: boolean): void {
-  if (ok) commandSeams.logCommandDone(run.name, run.source, run.before, run.arg);
+  if (ok) commandSeams.logCommandDone(run.name, run.source, run.before, run.arg, run.take);
   else logDud(run.name, run.source, view.said !== run.said);
 }
 

@@ -20,8 +20,11 @@ export interface JobPunctuation {
 }
 
 export interface CommandSeams {
-  /** The success logger: the Action Log line and the macro recorder's step, through the notes the window hands in at start. */
-  logCommandDone(op: string, source: CommandSource, before: boolean | undefined, arg: string): void;
+  /**
+   * The success logger: the Action Log line and the macro recorder's step, through the notes the window hands in at start;
+   * `since` is the recorder's `take` when the command began, so a command begun before a recording is no step of it.
+   */
+  logCommandDone(op: string, source: CommandSource, before: boolean | undefined, arg: string, since?: number): void;
   /** Seam: the Action Log's list of ignored operations; none are ignored until the panel exists. */
   ignored(op: string): boolean;
   /** Seam: whether the Action Log panel is open; closed until the panel exists. */
@@ -82,7 +85,7 @@ function plainField(doc: Document, index: number, _entry: OperationEntry | null,
 
 function freshSeams(): CommandSeams {
   return {
-    logCommandDone: (op, source, before, arg) => void noteCommandDone(op, source, before, arg),
+    logCommandDone: (op, source, before, arg, since) => void noteCommandDone(op, source, before, arg, undefined, since),
     ignored: () => false,
     actionLogOpen: () => false,
     showNudge: () => {},

@@ -302,14 +302,16 @@ export function watchRecording(): void {
 }
 
 /** The record button's toggle: a stop by hand or by quiet, or a start that arms first. */
-export async function toggleRecording(byHand: boolean): Promise<void> {
+export async function toggleRecording(byHand = true): Promise<void> {
   hideRecordingDown();
-  stopRetryMic(false);
+  stopRetryMic();
   if (isRecording()) {
     if (byHand) rec.stoppedByHand = true;
-    else rec.stoppedByQuiet = true;
+    rec.stoppedByQuiet = !byHand;
     await rec.liveMic?.stop().catch(() => {});
     showRecordButton();
+    const state = await Promise.resolve(rec.cat?.audioState?.()).catch(() => null);
+    if (state !== null && state !== undefined) recorderSeams.takeRecordingState(state);
     sayInStatusLine("recording stopped");
     return;
   }
@@ -330,21 +332,29 @@ export async function toggleRecording(byHand: boolean): Promise<void> {
   sayInStatusLine("recording");
 }
 
-/** A fault while recording: a lost microphone is looked for again; a full disk waits for Record. */
+/**
+ * A fault while recording, reported once per recorder: a lost microphone is
+ * looked for again once the recording is closed; a full disk waits for Record.
+ */
 export function recordingFailed(kind: "mic" | "disk"): void {
-  rec.stoppedByHand = true;
-  void closeChannelMics();
   const mic = rec.liveMic;
-  void mic?.stop().catch(() => {});
+  if (!mic || !mic.onfail) return;
+  mic.onfail = null;
+  if (kind === "mic") rec.lostLabel = mic.label.replace(/^(?:Default|Communications) - /, "");
+  rec.stoppedByHand = true;
+  for (const { mic: ch } of rec.channelMics) void ch.stop().catch(() => {});
+  void mic
+    .stop()
+    .catch(() => {})
+    .then(() => {
+      if (kind === "mic") {
+        disarmMic();
+        retryMic();
+      }
+      showRecordButton();
+    });
   sayInStatusLine(kind === "mic" ? "recording stopped: microphone not detected" : "recording stopped: disk full");
   showRecordingDown(kind === "mic" ? MIC_GONE : DISK_FULL);
-  if (kind !== "mic") {
-    showRecordButton();
-    return;
-  }
-  rec.lostLabel = (mic?.label ?? "").replace(/^(?:Default|Communications) - /, "");
-  disarmMic();
-  retryMic();
 }
 
 /** After each batch of new strokes: starts recording when it should, and pushes the stop-after-quiet back. */
@@ -447,8 +457,8 @@ export async function devicesChanged(): Promise<void> {
 export function showRecordingDown(message: string, heading = "Recording stopped"): void {
   const box = el("recdown");
   if (box) {
-    el("recdownhead")!.textContent = heading;
-    el("recdownsays")!.textContent = message;
+    el("recdownh")!.textContent = heading;
+    el("recdownm")!.textContent = message;
     box.hidden = false;
   }
   playAlarmTone();
@@ -510,15 +520,15 @@ export function mountRecordGroup(d: Document): void {
   group.id = "rec";
   group.innerHTML =
     `<button type=button id=recbtn aria-label="Record"><svg width=14 height=14 viewBox="0 0 24 24"><rect x=9 y=3 width=6 height=11 rx=3 fill=none stroke=currentColor stroke-width=2 /><path d="M5 11a7 7 0 0 0 14 0M12 18v3" fill=none stroke=currentColor stroke-width=2 /></svg></button>` +
-    `<button type=button id=recmeter aria-label="Meter"><span id=reclevel></span></button><span id=recbadges></span><canvas id=reclive width=120 height=16></canvas><span id=rectime></span>`;
+    `<button type=button id=recmeter aria-label="Meter"><span id=reclevel></span></button><span id=recchans hidden></span><canvas id=reclive width=120 height=16></canvas><span id=rectime></span>`;
   (d.getElementById("topright") ?? d.querySelector("header") ?? d.body).prepend(group);
   const down = d.createElement("div");
   down.id = "recdown";
   down.hidden = true;
   down.setAttribute("role", "alert");
-  down.innerHTML = `<b id=recdownhead>Recording stopped</b> <span id=recdownsays></span> <button type=button id=recdownok>Dismiss</button>`;
+  down.innerHTML = `<b id=recdownh>Recording stopped</b> <span id=recdownm></span> <button type=button id=recdownshut>Dismiss</button>`;
   d.body.append(down);
-  d.getElementById("recdownok")!.addEventListener("click", () => hideRecordingDown());
+  d.getElementById("recdownshut")!.addEventListener("click", () => hideRecordingDown());
   d.getElementById("recbtn")!.addEventListener("click", () => void toggleRecording(true));
   d.getElementById("recmeter")!.addEventListener("click", () => {
     if (!isArmed()) void armMic();

@@ -3,7 +3,7 @@
 // that logs its calls: channel removal, the play keys' bounds, the level
 // history and the 2 s watch on a hand clock, the microphone fault and its
 // return, starting on writing and stopping after quiet.
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeBridge, settle, windowPage, type HandTimers } from "../../../test/window.js";
 import {
   LEVELS_KEPT, MIC_BACK, MIC_GONE, autoRecord, clampLead, isRecording, meterFrame, meterLevel, mountRecordGroup, rec, recSettings, recorderSeams, removeChannel,
@@ -157,7 +157,7 @@ describe("the controller", () => {
     mic.onfail?.("mic");
     await settle();
     expect(document.getElementById("recdown")!.hidden).toBe(false);
-    expect(document.getElementById("recdownsays")!.textContent).toBe(MIC_GONE);
+    expect(document.getElementById("recdownm")!.textContent).toBe(MIC_GONE);
     expect(rec.liveMic).toBeNull();
     timers.advance(3000);
     await settle();
@@ -189,6 +189,57 @@ describe("the controller", () => {
     expect(isRecording()).toBe(true);
     await toggleRecording(true);
     autoRecord();
+    await settle();
+    expect(isRecording()).toBe(false);
+  });
+});
+
+describe("the Record button and recording faults", () => {
+  const held = () => rec.stoppedByHand;
+  const autoStopped = () => rec.stoppedByQuiet;
+
+  it("with no microphone says so, with nothing after the plug-in hint on Linux, and holds automatic starts back", async () => {
+    devices = [];
+    const platform = vi.spyOn(navigator, "platform", "get").mockReturnValue("Linux x86_64");
+    await toggleRecording(true);
+    platform.mockRestore();
+    expect(document.getElementById("recdownh")!.textContent).toBe("Recording did not start");
+    expect(document.getElementById("recdownm")!.textContent).toBe("Check that a microphone is plugged in. Recording starts when it is available.");
+    expect(held()).toBe(true);
+    // The wait opens the microphone once it is there and records.
+    devices = [{ deviceId: "m1", label: "USB Mic" }];
+    timers.advance(3000);
+    await settle();
+    expect(isRecording()).toBe(true);
+  });
+
+  it("a stop by hand sets held; an automatic stop sets auto-stopped and leaves held clear; a stop takes the recording state", async () => {
+    let taken: unknown = null;
+    recorderSeams.takeRecordingState = (s) => void (taken = s);
+    bridge.answers.audioState = () => ({ media: [{ name: "001.webm" }] });
+    await toggleRecording(true);
+    await toggleRecording(false);
+    expect([held(), autoStopped()]).toEqual([false, true]);
+    expect(taken).toEqual({ media: [{ name: "001.webm" }] });
+    await toggleRecording(true);
+    await toggleRecording(true);
+    expect([held(), autoStopped()]).toEqual([true, false]);
+    expect(said.at(-1)).toBe("recording stopped");
+  });
+
+  it("gives one notice for two failure reports of one recorder, and a full disk keeps the microphone open", async () => {
+    await toggleRecording(true);
+    const mic = opened[0]!;
+    const report = mic.onfail!;
+    report("disk");
+    report("disk");
+    await settle();
+    expect(said.filter((s) => s === "recording stopped: disk full")).toHaveLength(1);
+    expect(document.getElementById("recdownm")!.textContent).toBe("Disk is full. Free some space, then press Record.");
+    expect(document.getElementById("recdownh")!.textContent).toBe("Recording stopped");
+    expect([isRecording(), rec.liveMic === mic, held()]).toEqual([false, true, true]);
+    // Nothing restarts by itself after a full disk.
+    timers.advance(9000);
     await settle();
     expect(isRecording()).toBe(false);
   });
