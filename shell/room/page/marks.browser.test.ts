@@ -1,6 +1,7 @@
 // The marks and exhibits on the served viewer page in headless Chromium,
 // against a real room: a tapped row is highlighted and listed in the Marks
-// panel, an exhibit the room shares opens in the viewer, and a presenter's
+// panel, an exhibit the room shares opens in the viewer (a PDF through the
+// room's PDF viewer), and a presenter's
 // showing reaches a second page.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -24,6 +25,21 @@ const ROWS = [
 // A 2 x 2 PNG, enough for the viewer's canvas.
 const PNG = Buffer.from("iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==", "base64");
 
+/** A one-page PDF, 200 x 100 points, written out with its cross-reference table. */
+function onePagePdf(): Buffer {
+  const objs = ["<< /Type /Catalog /Pages 2 0 R >>", "<< /Type /Pages /Kids [3 0 R] /Count 1 >>", "<< /Type /Page /Parent 2 0 R /MediaBox [0 0 200 100] >>"];
+  let out = "%PDF-1.4\n";
+  const at: number[] = [];
+  objs.forEach((o, k) => {
+    at.push(out.length);
+    out += `${k + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = out.length;
+  out += `xref\n0 ${objs.length + 1}\n0000000000 65535 f \n` + at.map((n) => String(n).padStart(10, "0") + " 00000 n \n").join("");
+  out += `trailer\n<< /Size ${objs.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(out, "latin1");
+}
+
 describe.skipIf(!chromiumPath)("the viewer page's marks and exhibits in Chromium", () => {
   let browser: Browser;
   let room: RoomSink;
@@ -33,6 +49,7 @@ describe.skipIf(!chromiumPath)("the viewer page's marks and exhibits in Chromium
     dir = mkdtempSync(join(tmpdir(), "orvane-marks-"));
     mkdirSync(join(dir, "exhibits"));
     writeFileSync(join(dir, "exhibits", "photo.png"), PNG);
+    writeFileSync(join(dir, "exhibits", "brief.pdf"), onePagePdf());
     browser = await chromium.launch({ executablePath: chromiumPath!, headless: true });
     useRoomPage(roomPage);
     ROOM_JOB.agree = () => true;
@@ -103,5 +120,22 @@ describe.skipIf(!chromiumPath)("the viewer page's marks and exhibits in Chromium
     await other.locator("#xviewer").waitFor({ state: "hidden" });
     await presenter.context().close();
     await other.context().close();
+  });
+
+  it("draws a PDF exhibit's pages with the PDF viewer the room serves", async () => {
+    room.exhibits([{ item: "2", say: "Brief", file: "exhibits/brief.pdf", i: 3, o: 0 }]);
+    const page = await viewer("Ann Bell");
+    await page.click("#t-exhibits");
+    await page.locator("#p-exhibits button", { hasText: "Open" }).click();
+    await page.locator("#xpages canvas").first().waitFor();
+    expect(await page.locator("#xpages iframe").count()).toBe(0);
+    // The page is drawn at the PDF's own proportions, 200 by 100 points.
+    await page.waitForFunction(() => (document.querySelector("#xpages canvas") as HTMLCanvasElement).width > 0);
+    const [w, h] = await page.evaluate(() => {
+      const c = document.querySelector("#xpages canvas") as HTMLCanvasElement;
+      return [c.width, c.height];
+    });
+    expect(w / h).toBeCloseTo(2, 1);
+    await page.context().close();
   });
 });
