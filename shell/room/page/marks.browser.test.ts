@@ -1,8 +1,7 @@
 // The marks and exhibits on the served viewer page in headless Chromium,
 // against a real room: a tapped row is highlighted and listed in the Marks
 // panel, an exhibit the room shares opens in the viewer (a PDF through the
-// room's PDF viewer), and a presenter's
-// showing reaches a second page.
+// room's PDF viewer), and a presenter's showing reaches a second page.
 import { mkdtempSync, mkdirSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
