@@ -81,3 +81,16 @@ export function useRoom(host = "0.0.0.0"): void {
   });
   useRoomPage(roomPage);
 }
+
+// The viewer page's marks and exhibits (browser side; the page script imports the modules themselves).
+export * as viewerMarks from "./page/marks.js";
+export * as viewerExhibits from "./page/exhibits.js";
+export * as viewerInk from "./page/ink.js";
+export * as viewerInkEdit from "./page/inkedit.js";
+export { markedPdf, submitScale, submitPixels, type MarkedPage } from "./page/markedpdf.js";
+export { marksPart, type MarksPart, type MarksDeps } from "./page/markspart.js";
+export { exhibitsPart, type ExhibitsPart, type ExhibitsDeps, type PdfLib, type PdfDoc, type PdfPage } from "./page/exhibitspart.js";
+export { drawMarksPanel, drawMarkBar, paintRowEls, fillReport, downloadText } from "./page/marksview.js";
+export { drawExhibitsPanel, drawViewerBar, drawInk, type Ink2D } from "./page/exhibitsview.js";
+export { useMarkParts, markPage, type FrameLike, type TranscriptLike, type PartsHosts } from "./page/markparts.js";
+export { PARTS_STYLE } from "./page/partstyle.js";

@@ -13,6 +13,7 @@ interface SealedAnswer {
   ok: boolean;
   text(): string;
   json(): unknown;
+  file(): Blob;
 }
 interface SealedStream {
   onsaid: ((data: string) => void) | null;
