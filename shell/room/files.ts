@@ -5,7 +5,7 @@ import { readFile } from "node:fs/promises";
 import { createRequire } from "node:module";
 import { dirname, extname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build, type Plugin } from "esbuild";
+import { build, type BuildOptions, type Plugin } from "esbuild";
 import { fontOnNeed } from "./fonts.js";
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -105,6 +105,14 @@ const naclGlobal: Plugin = {
 
 let sealScript: Promise<string> | null = null;
 
+/** Bundles one script for viewers' browsers, as one minified text. */
+export async function browserScript(options: Pick<BuildOptions, "stdin" | "entryPoints" | "plugins">): Promise<string> {
+  const out = await build({ ...options, bundle: true, write: false, format: "iife", platform: "browser", target: "chrome90", minify: true, logLevel: "silent" });
+  const first = out.outputFiles?.[0];
+  if (!first) throw new Error("esbuild gave no output");
+  return first.text;
+}
+
 /**
  * The viewer side of the sealed channel as one script: it sets `roomSeal` on
  * the page's global, made over the page's fetch and event streams, with
@@ -112,7 +120,7 @@ let sealScript: Promise<string> | null = null;
  * first need and kept for the run.
  */
 export function roomSealScript(): Promise<string> {
-  sealScript ??= build({
+  sealScript ??= browserScript({
     stdin: {
       contents: [
         `import { viewerSeal } from ${JSON.stringify(resolve(here, "../../src/stream/sealed.ts"))};`,
@@ -127,18 +135,7 @@ export function roomSealScript(): Promise<string> {
       loader: "ts",
       sourcefile: "room-seal.ts",
     },
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "chrome90",
-    minify: true,
-    logLevel: "silent",
     plugins: [naclGlobal],
-  }).then((out) => {
-    const first = out.outputFiles?.[0];
-    if (!first) throw new Error("esbuild gave no output");
-    return first.text;
   });
   sealScript.catch(() => (sealScript = null));
   return sealScript;

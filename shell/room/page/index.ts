@@ -3,8 +3,7 @@
 // first request and kept for the run.
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "esbuild";
-import { roomSealScript } from "../files.js";
+import { browserScript, roomSealScript } from "../files.js";
 import { ROOM_PAGE, SCRIPTS_HERE } from "./markup.js";
 
 export { ROOM_PAGE, SCRIPTS_HERE } from "./markup.js";
@@ -15,20 +14,7 @@ let script: Promise<string> | null = null;
 
 /** The page's own script, bundled for browsers. */
 export function pageScript(): Promise<string> {
-  script ??= build({
-    entryPoints: [join(here, "main.ts")],
-    bundle: true,
-    write: false,
-    format: "iife",
-    platform: "browser",
-    target: "chrome90",
-    minify: true,
-    logLevel: "silent",
-  }).then((out) => {
-    const first = out.outputFiles?.[0];
-    if (!first) throw new Error("esbuild gave no output");
-    return first.text;
-  });
+  script ??= browserScript({ entryPoints: [join(here, "main.ts")] });
   script.catch(() => (script = null));
   return script;
 }
