@@ -9,7 +9,7 @@ export {
 export { askDelete } from "../cards/index.js";
 export { BLOCK_KEYS, keySheetRows, type KeySheet, type KeySheetRow } from "./keysheet.js";
 export { keyTableCommands, keyTableRows, rowBindings, differsFromShipped, restoreShipped, rowId, type KeyCommand, type KeyTableRow } from "./keyrows.js";
-export { openKeyboardScreen, drawKeyboardScreen, drawKeyboardPick, keyboardShowing, notStored, startKeyboardScreen } from "./keyboard.js";
+export { openKeyboardScreen, drawKeyboardScreen, redrawKeyboardScreen, drawKeyboardPick, keyboardShowing, notStored, startKeyboardScreen } from "./keyboard.js";
 export {
   bindingsOf, macroKeyTexts, macroKeys, realtime, searchText, rowHidden, filterItem, missingSetting, macroStepsProblem, macroProblem, keysGoing, riskWarning,
   macroSheet, NO_MACRO, type FilterItem,

@@ -9,7 +9,7 @@ import { FakeBridge, commandsPage } from "../../../test/window.js";
 import { resetCards } from "./testpage.js";
 import { doings, setMacroList, startMacros } from "../commands/index.js";
 import { activeKeymap, applyKeymap, keyboards, resetKeyboards, resetKeymaps, startDispatch, startKeymaps } from "../keys/index.js";
-import { drawKeyboardScreen, keySheetRows, openKeyboardScreen, screensCat, startKeyboardScreen, type ScreensCat } from "./index.js";
+import { drawKeyboardScreen, keySheetRows, redrawKeyboardScreen, openKeyboardScreen, screensCat, startKeyboardScreen, type ScreensCat } from "./index.js";
 
 const MAP: KeymapDocument = keymap(
   {
@@ -134,6 +134,9 @@ describe("the key table", () => {
     await settled();
     expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("That command came with no key, so it has none now.");
     expect(activeKeymap().bindings.some((b) => b.op === keyless.name)).toBe(false);
+    // A redraw for new outlines, as background work brings them, keeps what the screen says.
+    redrawKeyboardScreen();
+    expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("That command came with no key, so it has none now.");
   });
 
   it("removes a mode with its three keys, and shows a built-in mode as such", async () => {

@@ -215,6 +215,7 @@ function drawKeyTable(map: KeymapDocument, message: string): void {
   const span = 4 + map.modes.length;
   const pending = keyboards.pendingArgBinding;
   const hasMark = marked !== null && rows.some((r) => r.id === marked);
+  shownRow = hasMark ? marked : null;
   const head = `<tr><th>Command</th><th>Group</th><th>Shortcut</th>${map.modes.map((m) => `<th>${esc(m.says)}</th>`).join("")}<th>Steno</th></tr>`;
   const lines = rows.map((r) => {
     let html = keyRowHtml(r, map, shipped, r.id === marked);
@@ -279,9 +280,14 @@ function drawPedalChoices(): void {
   pick.innerHTML = [...groups].map(([g, list]) => `<optgroup label="${attr(g)}">${list.join("")}</optgroup>`).join("");
 }
 
+/** The message the screen shows now and the row it stands under, so a redraw from elsewhere keeps them. */
+let shownMessage = "";
+let shownRow: string | null = null;
+
 /** Redraws modes, pedals, the key table and the clash list, with a message (markup) under the marked row or above the table. */
 export function drawKeyboardScreen(message = ""): void {
   if (!el("kbtable")) return;
+  shownMessage = message;
   if (outlines.stale) {
     // The outlines reload once; the screen draws again when they are in.
     void commandOutlines().then(() => drawKeyboardScreen(message), () => {});
@@ -293,6 +299,12 @@ export function drawKeyboardScreen(message = ""): void {
   drawClashes(map);
   const arrows = el("kb-arrowleave")?.closest("label");
   if (arrows && arrows.lastChild?.nodeType === 3) arrows.lastChild.textContent = ` ${modeName("arrowleave")}`;
+}
+
+/** Redraws the screen for a change made elsewhere (new outlines), keeping what it says: a background redraw must not wipe "now does" or the key prompt. */
+export function redrawKeyboardScreen(): void {
+  keyboards.scrollToRow = shownRow;
+  drawKeyboardScreen(shownMessage);
 }
 
 /** Stores a change and redraws the screen with its message. */

@@ -6,7 +6,7 @@ import { addStyleOnce } from "../../page/index.js";
 import { cardHooks } from "../cards/index.js";
 import { commandSeams, macroSeams, macroState, useWork } from "../commands/index.js";
 import { keepUsers, takeStartSnapshot } from "./desk.js";
-import { drawKeyboardScreen, keyboardShowing, openKeyboardScreen, startKeyboardScreen } from "./keyboard.js";
+import { keyboardShowing, openKeyboardScreen, redrawKeyboardScreen, startKeyboardScreen } from "./keyboard.js";
 import { drawMacros, macrosShowing, openMacrosScreen } from "./macroscreen.js";
 import { readImport } from "./rudirozimport.js";
 import { ask, screenSeams, screensCat, type ScreensCat } from "./seams.js";
@@ -38,7 +38,7 @@ export async function startScreens(doc: Document, cat: Partial<ScreensCat>): Pro
   const shown = commandSeams.outlinesChanged;
   commandSeams.outlinesChanged = () => {
     shown();
-    if (keyboardShowing()) drawKeyboardScreen("");
+    if (keyboardShowing()) redrawKeyboardScreen();
     if (macrosShowing()) drawMacros(doc.getElementById("mcsaid")?.innerHTML ?? "");
   };
   // The recorder opens the screen on its draft; the recorder keeps the draft as well.

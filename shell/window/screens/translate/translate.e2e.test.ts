@@ -25,6 +25,8 @@ describe.skipIf(!chromiumPath)("the Translate Options card in the main window", 
     // The quote map and the obscene words come from the service.
     await page.waitForFunction(() => (document.getElementById("toquote") as HTMLTextAreaElement | null)?.value.startsWith("Question="), null, { timeout: 10_000 });
     await page.waitForFunction(() => ((document.getElementById("toobscenelist") as HTMLTextAreaElement | null)?.value ?? "") !== "", null, { timeout: 10_000 });
+    // The list's switch comes with the speller's answer, which may follow the lists.
+    await page.waitForFunction(() => (document.getElementById("toobscene") as HTMLInputElement | null)?.checked === true, null, { timeout: 10_000 });
     const inInput = (r: { group: string }): boolean => r.group === "" || r.group === "Input" || r.group.startsWith("Input > ");
     const rows = ((await page.evaluate(() => (globalThis as any).cards.cardSettingRows())) as { group: string; says: string; at: string; was: string }[]).filter(inInput);
     const want = SETTINGS.filter((r) => r.op === "transopts" && inInput(r)).map(({ group, says, at, was }) => ({ group, says, at, was }));
