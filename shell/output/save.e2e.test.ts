@@ -43,7 +43,8 @@ describe.skipIf(!chromiumPath)("exporting through the running program", () => {
       const page = await until("the main window", () =>
         browser.contexts().flatMap((c) => c.pages()).find((p) => p.url().startsWith("http") && new URL(p.url()).pathname.endsWith("/main")),
       );
-      await page.waitForFunction(() => typeof (globalThis as any).cat === "object", null, { timeout: 30_000 });
+      // The boot script makes `cat` before the page's own script is sent, and the job opens only then.
+      await page.waitForFunction(() => document.body?.dataset.booted === "yes", null, { timeout: 60_000 });
       const ask = (format: string) => page.evaluate((f) => (globalThis as any).cat.save({ format: f }), format);
 
       // The program's own dictionaries are empty here, so the job reads as its untranslated strokes.

@@ -7,7 +7,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { OPERATIONS, OURS, keymap, shown, type KeymapDocument } from "../../../src/keys/index.js";
 import { FakeBridge, commandsPage } from "../../../test/window.js";
 import { resetCards } from "./testpage.js";
-import { doings, setMacroList, startMacros } from "../commands/index.js";
+import { commandSeams, doings, outlinesStale, setMacroList, startMacros } from "../commands/index.js";
 import { activeKeymap, applyKeymap, keyboards, resetKeyboards, resetKeymaps, startDispatch, startKeymaps } from "../keys/index.js";
 import { drawKeyboardScreen, keySheetRows, redrawKeyboardScreen, openKeyboardScreen, screensCat, startKeyboardScreen, type ScreensCat } from "./index.js";
 
@@ -163,6 +163,20 @@ describe("the key table", () => {
     await settled();
     expect(stores.map((m) => m.modes[0]!.says)).toEqual(["S", "Sc", "Sc"]);
     expect(stores.at(-1)!.bindings.some((b) => b.key === "F9" && b.op === "bold")).toBe(true);
+  });
+
+  it("keeps a captured key's message when outlines asked for before the capture come in after it", async () => {
+    let arrive: (m: Map<string, string[]>) => void = () => {};
+    commandSeams.loadMacroSteno = () => new Promise((done) => (arrive = done));
+    outlinesStale();
+    hunt("bold");
+    click(rowOf("bold")!.querySelector(".kbset"));
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { code: "F9", key: "F9", bubbles: true, cancelable: true }));
+    await settled();
+    expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("F9 now does Bold.");
+    arrive(new Map([["bold", ["PWOLD"]]]));
+    await settled();
+    expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("F9 now does Bold.");
   });
 
   it("shows a macro's label as text, never as markup", () => {

@@ -289,8 +289,11 @@ export function drawKeyboardScreen(message = ""): void {
   if (!el("kbtable")) return;
   shownMessage = message;
   if (outlines.stale) {
-    // The outlines reload once; the screen draws again when they are in.
-    void commandOutlines().then(() => drawKeyboardScreen(message), () => {});
+    // The outlines reload once; the screen draws again when they are in, with what it says by then (a key
+    // captured meanwhile has said "now does"), and only while it is still open.
+    void commandOutlines().then(() => {
+      if (keyboardShowing()) redrawKeyboardScreen();
+    }, () => {});
   }
   const map = activeKeymap();
   drawModesTable(map);

@@ -132,7 +132,10 @@ export function drawMacros(message = "", focus: Focus = noteFocus()): void {
     s.stepFind = "";
     s.keptOutline = "";
   }
-  if (outlines.stale) void commandOutlines().then(() => drawMacros(message), () => {});
+  // Drawn again once the outlines are in, with the said line as it is by then and only while the screen is open.
+  if (outlines.stale) void commandOutlines().then(() => {
+    if (macrosShowing()) drawMacros(el("mcsaid")?.innerHTML ?? "");
+  }, () => {});
   el("card")?.classList.toggle("tall", s.edited !== null);
   const about = el("mcabout");
   if (about) about.hidden = s.edited !== null;

@@ -23,9 +23,7 @@ const focused = (page: Page): Promise<string> =>
   });
 
 describe.skipIf(!chromiumPath)("the settings screens in the main window", () => {
-  // Now and then the captured key does not come back as "now does" while the start's background work
-  // still reaches the window; until that is found, the test runs again before it counts as failed.
-  it("captures a real key, keeps the focus through redraws, and asks in modal boxes", { retry: 2 }, async () => {
+  it("captures a real key, keeps the focus through redraws, and asks in modal boxes", async () => {
     const { page } = await startProgram(chromiumPath!, [["KAT", "cat"]], cleanups);
 
     // The Keyboard screen from its command, with the tab row and Keyboard on.
