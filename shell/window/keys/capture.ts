@@ -4,7 +4,7 @@
 import { MAC, doorMode, named, operation, shown, splitRun, type KeyBinding, type KeymapDocument } from "../../../src/keys/index.js";
 import { commandSeams, commandTitle, labelWithArg } from "../commands/index.js";
 import { escapeHtmlText } from "../../page/index.js";
-import { dropCapture, keyboards, captureIsStale } from "./keyboards.js";
+import { dropCapture, keyboards, captureIsStale, redrawMarking } from "./keyboards.js";
 import { activeKeymap, keyboardScreenSeams, latestKeymap, saveKeymap } from "./keymaps.js";
 import { modifierKeys } from "./keystate.js";
 
@@ -80,7 +80,7 @@ export function captureKey(e: KeyboardEvent): void {
     );
     return;
   }
-  void saveKeymap(next, note, say);
+  void saveKeymap(next, note, redrawMarking(row, say));
 }
 
 const MAC_SIGNS: Record<string, string> = { "⌃": "meta+", "⌥": "alt+", "⇧": "shift+", "⌘": "ctrl+" };

@@ -13,7 +13,7 @@ export {
 } from "./keystate.js";
 export { enterNextMode, pressChord, startKeyCommands, type KeyCommandsCat } from "./commands.js";
 export {
-  ONE_KEYBOARD, keyboards, resetKeyboards, allKeyboards, nextKeyboard, loadKeyboards, startCapture, dropCapture, captureIsStale, captureGone, capturePending, settleOverwrite, confirmOverwrite,
+  ONE_KEYBOARD, keyboards, resetKeyboards, allKeyboards, nextKeyboard, loadKeyboards, startCapture, dropCapture, redrawMarking, captureIsStale, captureGone, capturePending, settleOverwrite, confirmOverwrite,
   modifierWords, capSwitchOps, importStatuses, PEDAL_NOTE, MODE_NOTE, switchBox, columnChoices, onKeyText, opBindings, bindingColumn, modeKeysText,
   bindingIdentity, shippedKeymap, type KeyboardsCat, type KeyboardState, type CaptureTarget, type OpCapture, type CaptureScreen, type PendingOverwrite,
 } from "./keyboards.js";

@@ -146,14 +146,26 @@ export function capturePending(cardOpen?: () => boolean): boolean {
   return true;
 }
 
+/**
+ * A redraw that marks this row as it runs. A store's answer can come after other
+ * redraws (new outlines, a push) have used up a mark set when the store began,
+ * and its message would then miss the row it speaks of.
+ */
+export function redrawMarking(row: string | null, redraw: (note: string) => void): (note: string) => void {
+  return (note) => {
+    keyboards.scrollToRow = row;
+    redraw(note);
+  };
+}
+
 /** Answers a pending overwrite: take stores the new keymap, leave keeps the old one with "Left alone.". */
 export function settleOverwrite(take: boolean): Promise<KeymapDocument | null> | null {
   const p = keyboards.pendingOverwrite;
   if (!p) return null;
   keyboards.pendingOverwrite = null;
-  keyboards.scrollToRow = p.op;
-  if (take) return saveKeymap(p.next, p.note, p.redraw);
-  p.redraw("Left alone.");
+  const redraw = redrawMarking(p.op, p.redraw);
+  if (take) return saveKeymap(p.next, p.note, redraw);
+  redraw("Left alone.");
   return null;
 }
 

@@ -165,17 +165,24 @@ describe("the key table", () => {
     expect(stores.at(-1)!.bindings.some((b) => b.key === "F9" && b.op === "bold")).toBe(true);
   });
 
-  it("keeps a captured key's message when outlines asked for before the capture come in after it", async () => {
+  it("puts a captured key's message on its row when outlines asked for before the capture come in while it is stored", async () => {
     let arrive: (m: Map<string, string[]>) => void = () => {};
     commandSeams.loadMacroSteno = () => new Promise((done) => (arrive = done));
+    let answer: () => void = () => {};
+    await startKeymaps({ setKeymap: (m) => new Promise((done) => (answer = () => done(m))) });
     outlinesStale();
     hunt("bold");
     click(rowOf("bold")!.querySelector(".kbset"));
     document.body.dispatchEvent(new KeyboardEvent("keydown", { code: "F9", key: "F9", bubbles: true, cancelable: true }));
     await settled();
-    expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("F9 now does Bold.");
     arrive(new Map([["bold", ["PWOLD"]]]));
     await settled();
+    answer();
+    await settled();
+    expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("F9 now does Bold.");
+    expect(rowOf("bold")?.classList.contains("marked")).toBe(true);
+    // A redraw after the answer keeps it there.
+    redrawKeyboardScreen();
     expect(document.querySelector("#kbtable .kbmsg")?.textContent).toBe("F9 now does Bold.");
   });
 

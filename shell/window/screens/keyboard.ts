@@ -13,7 +13,7 @@ import {
 } from "../commands/index.js";
 import { chipSeams, hiddenModes, placeModeChip } from "../frame/index.js";
 import {
-  MODE_NOTE, PEDAL_NOTE, activeKeymap, applyKeymap, capSwitchOps, confirmOverwrite, keyboardScreenSeams, keyboards, latestKeymap, modeKeysText, saveKeymap,
+  MODE_NOTE, PEDAL_NOTE, activeKeymap, applyKeymap, capSwitchOps, confirmOverwrite, keyboardScreenSeams, keyboards, latestKeymap, modeKeysText, redrawMarking, saveKeymap,
   shippedKeymap, startCapture, switchBox, switchShippedKeymap,
 } from "../keys/index.js";
 import { logScreenChange } from "../panels/index.js";
@@ -312,8 +312,7 @@ export function redrawKeyboardScreen(): void {
 
 /** Stores a change and redraws the screen with its message. */
 function store(map: KeymapDocument, message: string, row: string | null = null): void {
-  keyboards.scrollToRow = row;
-  void saveKeymap(map, message);
+  void saveKeymap(map, message, redrawMarking(row, drawKeyboardScreen));
 }
 
 const bold = (key: string): string => `<b>${esc(shown(key))}</b>`;
