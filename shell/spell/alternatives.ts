@@ -5,7 +5,7 @@
 import { Doc, parseRings, ridesAt, typedTail, unitMapFrom, type Ring } from "../../src/doc/index.js";
 import { spanning, strungAt, type Job, type Spanning } from "../../src/job/index.js";
 import { english, Speller } from "../../src/spell/index.js";
-import { homophoneRings, readSounds } from "../../src/theory/index.js";
+import { homophoneRings, homophoneRingsSlowly, readSounds, readSoundsSlowly } from "../../src/theory/index.js";
 import { ringRows } from "../service/core/index.js";
 
 export interface Choice {
@@ -167,7 +167,18 @@ export function alternativesAt(job: Job, block: number, from: number, to: number
   return out;
 }
 
-/** Starts the homophone rings off the request path, eight seconds after start-up. */
+/**
+ * Starts the homophone rings off the request path, eight seconds after
+ * start-up, in slices that give way: read and grouped at once they hold the
+ * loop for most of a second, and a stroke written then would wait. A question
+ * meanwhile builds them itself.
+ */
 export function warmHomophones(ms = 8000): void {
-  setTimeout(() => homophoneRingsInUse(), ms).unref();
+  setTimeout(() => void ringsSlowly().catch(() => {}), ms).unref();
+}
+
+async function ringsSlowly(): Promise<void> {
+  if (homophones) return;
+  const rings = await homophoneRingsSlowly(await readSoundsSlowly(), inEnglish);
+  homophones ??= rings;
 }

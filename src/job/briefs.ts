@@ -136,7 +136,8 @@ addToJob({
   warm(this: Job) {
     warm(this.dict);
     speller().isWord("the");
-    // The first untranslate's sounds-like words then find the shared speller's sound index built.
-    warmSounds(speller());
+    // The first untranslate's sounds-like words then find the shared speller's sound index built; it is built
+    // in slices, so a stroke meanwhile is not held up.
+    void warmSounds(speller()).catch(() => {});
   },
 });

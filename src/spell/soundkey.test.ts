@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { lexicon } from "./lexicon.js";
 import { english, reporting } from "./lists.js";
-import { keysNear, ranked, soundKey, soundsLike } from "./soundkey.js";
+import { keysNear, ranked, soundKey, soundsLike, warmSounds } from "./soundkey.js";
 import { Speller } from "./speller.js";
 
 const words = (list: string) => new Speller([lexicon("w", list.split(" "))]);
@@ -59,5 +59,25 @@ describe("sounds-like words", () => {
   it("keys words in the Portuguese way when the written letters hold ã or õ", () => {
     const s = words("chave xave ação pão mãe coração limões");
     expect(ranked("xavi", s).map((r) => r.w)).toEqual(["xave", "chave"]);
+  });
+});
+
+describe("warming the sound index", () => {
+  // Each set of words its own, so that no index built before serves it.
+  const many = (tail: string) => words(Array.from({ length: 60 }, (_, i) => `sin${"abcdefghij"[i % 10]}${"klmnoprstv"[Math.floor(i / 10)]}us`).join(" ") + ` sinus scenes ${tail}`);
+
+  it("lets the loop turn between slices, and a question meanwhile finds every word", async () => {
+    const s = many("tonight");
+    const warming = warmSounds(s, 0);
+    // Asked while the warm-up has keyed only its first slice: the question finishes the index.
+    expect(ranked("cynus", s).map((r) => r.w)).toEqual(ranked("cynus", many("tonite")).map((r) => r.w));
+    expect(ranked("cynus", s).some((r) => r.w === "scenes")).toBe(true);
+    await warming;
+    const s2 = many("tonights");
+    let turned = false;
+    setImmediate(() => (turned = true));
+    await warmSounds(s2, 0);
+    expect(turned).toBe(true);
+    expect(ranked("cynus", s2).map((r) => r.w)).toEqual(ranked("cynus", s).map((r) => r.w));
   });
 });

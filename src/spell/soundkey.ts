@@ -2,6 +2,7 @@
 // Metaphone family of phonetic codes (with a Portuguese respelling), and the
 // sound-alike words of a speller's written lists ranked by closeness,
 // vowels, spelling and how common they are.
+import { SLICE_MS, drain, inSlices } from "../steno/index.js";
 import { WORD_MOST } from "./alternates.js";
 import { editDistance } from "./distance.js";
 import { commonness, RARE } from "./lists.js";
@@ -42,6 +43,18 @@ function respellPortuguese(word: string): string {
 
 const FIVE = new Set(["a", "e", "i", "o", "u"]);
 
+/** Whether the letter at i is a vowel: a, e, i, o, u, or a y before no vowel. */
+function vowelAt(w: string, i: number): boolean {
+  const c = w[i];
+  if (c === undefined) return false;
+  return FIVE.has(c) || (c === "y" && !FIVE.has(w[i + 1] ?? ""));
+}
+
+/** Adds a code unless the key already ends in it. */
+function addCode(key: string[], code: string): void {
+  if (key[key.length - 1] !== code) key.push(code);
+}
+
 /** The word's sound key. */
 export function soundKey(word: string, portuguese = false): string {
   let w = fold(portuguese ? respellPortuguese(word) : word).replace(/[^a-z]/g, "");
@@ -51,98 +64,89 @@ export function soundKey(word: string, portuguese = false): string {
     else if (w.startsWith("x")) w = "s" + w.slice(1);
     else if (w.startsWith("wh")) w = "w" + w.slice(2);
   }
-  const vowel = (i: number): boolean => {
-    const c = w[i];
-    if (c === undefined) return false;
-    return FIVE.has(c) || (c === "y" && !FIVE.has(w[i + 1] ?? ""));
-  };
   const key: string[] = [];
-  const add = (code: string) => {
-    if (key[key.length - 1] !== code) key.push(code);
-  };
   for (let i = 0; i < w.length; i++) {
     const c = w[i]!;
     const next = w[i + 1] ?? "";
-    const ahead = (text: string): boolean => w.startsWith(text, i + 1);
-    if (vowel(i)) {
+    if (vowelAt(w, i)) {
       if (i === 0) key.push("A");
       else if (key[key.length - 1] !== SEP) key.push(SEP);
       continue;
     }
     switch (c) {
       case "b":
-        if (!(i === w.length - 1 && w[i - 1] === "m")) add("B");
+        if (!(i === w.length - 1 && w[i - 1] === "m")) addCode(key, "B");
         break;
       case "c":
         if (next === "h") {
-          add(w[i - 1] === "s" ? "K" : "X");
+          addCode(key, w[i - 1] === "s" ? "K" : "X");
           i++;
-        } else if (en && ahead("ia")) add("X");
-        else if ("eiy".includes(next) && next) add("S");
-        else if (next !== "k" && next !== "q") add("K");
+        } else if (en && w.startsWith("ia", i + 1)) addCode(key, "X");
+        else if ("eiy".includes(next) && next) addCode(key, "S");
+        else if (next !== "k" && next !== "q") addCode(key, "K");
         break;
       case "d":
         if (next === "g" && "eiy".includes(w[i + 2] ?? "-")) {
-          add("J");
+          addCode(key, "J");
           i++;
-        } else add("T");
+        } else addCode(key, "T");
         break;
       case "g":
         if (next === "h") {
           const ends = i + 2 === w.length;
-          if (ends && (w.startsWith("au", i - 2) || w.startsWith("ou", i - 2))) add("F");
-          else if (i === 0) add("K");
+          if (ends && (w.startsWith("au", i - 2) || w.startsWith("ou", i - 2))) addCode(key, "F");
+          else if (i === 0) addCode(key, "K");
           i++;
-        } else if (next === "n" && (i + 2 === w.length || (i + 4 === w.length && ahead("ned")))) {
+        } else if (next === "n" && (i + 2 === w.length || (i + 4 === w.length && w.startsWith("ned", i + 1)))) {
           // a silent g
-        } else if (next && "eiy".includes(next)) add("J");
-        else add("K");
+        } else if (next && "eiy".includes(next)) addCode(key, "J");
+        else addCode(key, "K");
         break;
       case "h":
-        if (vowel(i + 1) && !"cgpstw".includes(w[i - 1] ?? "-")) add("H");
+        if (vowelAt(w, i + 1) && !"cgpstw".includes(w[i - 1] ?? "-")) addCode(key, "H");
         break;
       case "k":
       case "q":
-        add("K");
+        addCode(key, "K");
         break;
       case "p":
         if (next === "h") {
-          add("F");
+          addCode(key, "F");
           i++;
-        } else add("P");
+        } else addCode(key, "P");
         break;
       case "s":
         if (next === "h") {
-          add("X");
+          addCode(key, "X");
           i++;
-        } else if (en && (ahead("io") || ahead("ia"))) add("X");
-        else add("S");
+        } else if (en && (w.startsWith("io", i + 1) || w.startsWith("ia", i + 1))) addCode(key, "X");
+        else addCode(key, "S");
         break;
       case "t":
-        if (en && (ahead("io") || ahead("ia"))) add("X");
+        if (en && (w.startsWith("io", i + 1) || w.startsWith("ia", i + 1))) addCode(key, "X");
         else if (next === "h") {
-          add("0");
+          addCode(key, "0");
           i++;
-        } else if (!ahead("ch")) add("T");
+        } else if (!w.startsWith("ch", i + 1)) addCode(key, "T");
         break;
       case "v":
-        add("F");
+        addCode(key, "F");
         break;
       case "w":
-        if (vowel(i + 1)) add("W");
+        if (vowelAt(w, i + 1)) addCode(key, "W");
         break;
       case "x":
-        add("K");
-        add("S");
+        addCode(key, "K");
+        addCode(key, "S");
         break;
       case "y":
-        add("Y");
+        addCode(key, "Y");
         break;
       case "z":
-        add("S");
+        addCode(key, "S");
         break;
       default:
-        add(c.toUpperCase());
+        addCode(key, c.toUpperCase());
     }
   }
   return key.filter((k) => k !== SEP).join("").replace(/(.)\1+/g, "$1");
@@ -163,26 +167,42 @@ export function keysNear(key: string): Set<string> {
 }
 
 type SoundIndex = ReadonlyMap<string, readonly string[]>;
-const indexes = new WeakMap<ReadonlySet<string>, { en?: SoundIndex; pt?: SoundIndex }>();
+/** A sound index as far as it is built, and the steps that key the rest of the words. */
+interface SoundBuild {
+  map: Map<string, string[]>;
+  steps: Generator<void, void>;
+}
+const indexes = new WeakMap<ReadonlySet<string>, { en?: SoundBuild; pt?: SoundBuild }>();
 
-/** The sound index of a word set in one mode, built once while the set serves. */
-function soundIndex(words: ReadonlySet<string>, portuguese: boolean): SoundIndex {
+/** Keys each word into the map, a step a word. */
+function* keyWords(words: ReadonlySet<string>, portuguese: boolean, map: Map<string, string[]>): Generator<void, void> {
+  for (const w of words) {
+    if (w.length < 3 || /[^a-z]/.test(fold(w))) continue;
+    const key = soundKey(w, portuguese);
+    const list = map.get(key);
+    if (list) list.push(w);
+    else map.set(key, [w]);
+    yield;
+  }
+}
+
+function buildOf(words: ReadonlySet<string>, portuguese: boolean): SoundBuild {
   let held = indexes.get(words);
   if (!held) indexes.set(words, (held = {}));
   const mode = portuguese ? "pt" : "en";
-  let index = held[mode];
-  if (!index) {
+  let build = held[mode];
+  if (!build) {
     const map = new Map<string, string[]>();
-    for (const w of words) {
-      if (w.length < 3 || /[^a-z]/.test(fold(w))) continue;
-      const key = soundKey(w, portuguese);
-      const list = map.get(key);
-      if (list) list.push(w);
-      else map.set(key, [w]);
-    }
-    held[mode] = index = map;
+    held[mode] = build = { map, steps: keyWords(words, portuguese, map) };
   }
-  return index;
+  return build;
+}
+
+/** The sound index of a word set in one mode, built once while the set serves (the rest of it at once if a warm-up is under way). */
+function soundIndex(words: ReadonlySet<string>, portuguese: boolean): SoundIndex {
+  const build = buildOf(words, portuguese);
+  drain(build.steps);
+  return build.map;
 }
 
 const isPortuguese = (speller: Speller): boolean => {
@@ -190,9 +210,14 @@ const isPortuguese = (speller: Speller): boolean => {
   return letters.includes("ã") || letters.includes("õ");
 };
 
-/** Builds the speller's sound index ahead of the first question. */
-export function warmSounds(speller: Speller): void {
-  soundIndex(writtenWords(speller), isPortuguese(speller));
+/**
+ * Builds the speller's sound index ahead of the first question, in slices that
+ * give way: the build takes a second or more on a large speller, and the loop
+ * it shares with a writer's strokes must not be held that long. A question
+ * asked meanwhile finishes the build itself.
+ */
+export async function warmSounds(speller: Speller, ms = SLICE_MS): Promise<void> {
+  await inSlices(buildOf(writtenWords(speller), isPortuguese(speller)).steps, ms);
 }
 
 const vowelsOf = (w: string): string => w.replace(/e$/, "").replace(/[^aeiouy]/g, "");

@@ -58,10 +58,12 @@ export { fromSounds, corrected, strokeOfSounds } from "./lettersounds.js";
 export {
   SOUNDS_FILE,
   readSounds,
+  readSoundsSlowly,
   parseSounds,
   writeSounds,
   writeAny,
   homophoneRings,
+  homophoneRingsSlowly,
   type Pronunciations,
 } from "./pronounce.js";
 export { invent, brands, splitPoints, syllableSplit, type FreeTest } from "./briefs.js";

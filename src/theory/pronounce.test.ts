@@ -2,7 +2,7 @@ import { describe, it, expect } from "vitest";
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { tempDir } from "../../test/folders.js";
-import { SOUNDS_FILE, homophoneRings, parseSounds, readSounds, writeAny, writeSounds, writeText } from "./index.js";
+import { SOUNDS_FILE, homophoneRings, homophoneRingsSlowly, parseSounds, readSounds, readSoundsSlowly, writeAny, writeSounds, writeText } from "./index.js";
 
 // A few lines as the shipped list has them, with a head of its own.
 const LIST = [
@@ -67,6 +67,7 @@ describe("readSounds", () => {
       const first = readSounds(good);
       expect(first.get("cat")).toEqual([["K", "AE1", "T"]]);
       expect(readSounds(bad)).toBe(first);
+      return expect(readSoundsSlowly(bad)).resolves.toBe(first);
     } finally {
       done();
     }
@@ -140,5 +141,15 @@ describe("the shipped list", () => {
     const shipped = parseSounds(readFileSync(SOUNDS_FILE, "utf8"), SOUNDS_FILE);
     expect(shipped.size).toBeGreaterThan(100_000);
     expect(writeSounds("action", shipped)[0]).toBe("ABGZ");
+  });
+
+  it.skipIf(!existsSync(SOUNDS_FILE))("rings it in slices that give way, to the same rings as at once", async () => {
+    const shipped = parseSounds(readFileSync(SOUNDS_FILE, "utf8"), SOUNDS_FILE);
+    const known = (word: string): boolean => !word.includes("x");
+    let turned = false;
+    setImmediate(() => (turned = true));
+    const slowly = await homophoneRingsSlowly(shipped, known);
+    expect(turned).toBe(true);
+    expect(slowly).toEqual(homophoneRings(shipped, known));
   });
 });

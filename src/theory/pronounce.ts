@@ -3,7 +3,7 @@
 // by the theory, and words said alike grouped into homophone rings.
 import { readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
-import { parseStroke } from "../steno/index.js";
+import { drain, inSlices, parseStroke } from "../steno/index.js";
 import { SHIPPED, before, type TheoryTables } from "./tables.js";
 import { MOST, bestTexts, cheapest, reverseOf, writeText, type ChoiceList, type CostedOutline } from "./writing.js";
 
@@ -24,11 +24,19 @@ const OVERRIDES: readonly (readonly [string, readonly string[]])[] = [["elyse", 
 
 /** The pronunciation map of a list's text; the text must end its head with a "---" line. */
 export function parseSounds(text: string, path: string): Map<string, string[][]> {
+  return drain(soundsSteps(text, path));
+}
+
+/** Lines between two steps of the parse. */
+const LINES_A_STEP = 500;
+
+function* soundsSteps(text: string, path: string): Generator<void, Map<string, string[][]>> {
   const lines = text.split("\n");
   const head = lines.findIndex((line) => line.trim() === "---");
   if (head < 0) throw new Error(`${path} has no --- line ending its head`);
   const map = new Map<string, string[][]>();
   for (let i = head + 1; i < lines.length; i++) {
+    if (i % LINES_A_STEP === 0) yield;
     const line = lines[i]!.trim();
     if (line === "") continue;
     const [word, ...phones] = line.split(/\s+/);
@@ -50,6 +58,14 @@ let loaded: Pronunciations | undefined;
  */
 export function readSounds(path: string = SOUNDS_FILE): Pronunciations {
   if (!loaded) loaded = parseSounds(readFileSync(path, "utf8"), path);
+  return loaded;
+}
+
+/** `readSounds` parsed in slices that give way to the loop, for work off the request path; a `readSounds` meanwhile is kept. */
+export async function readSoundsSlowly(path: string = SOUNDS_FILE): Promise<Pronunciations> {
+  if (loaded) return loaded;
+  const map = await inSlices(soundsSteps(readFileSync(path, "utf8"), path));
+  loaded ??= map;
   return loaded;
 }
 
@@ -391,8 +407,22 @@ export function writeAny(
 
 /** Words said alike by their first pronunciation, each ring sorted, in the order the pronunciations come. */
 export function homophoneRings(map: Pronunciations, known: (word: string) => boolean): string[][] {
+  return drain(ringSteps(map, known));
+}
+
+/** `homophoneRings` in slices that give way to the loop. */
+export function homophoneRingsSlowly(map: Pronunciations, known: (word: string) => boolean): Promise<string[][]> {
+  return inSlices(ringSteps(map, known));
+}
+
+/** Words looked at between two steps of the grouping. */
+const WORDS_A_STEP = 200;
+
+function* ringSteps(map: Pronunciations, known: (word: string) => boolean): Generator<void, string[][]> {
   const groups = new Map<string, string[]>();
+  let n = 0;
   for (const [word, prons] of map) {
+    if (++n % WORDS_A_STEP === 0) yield;
     if (word.length < 2 || !known(word)) continue;
     const first = prons[0];
     if (!first) continue;
