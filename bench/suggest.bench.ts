@@ -33,7 +33,8 @@ export default async function (): Promise<void> {
   });
   figure("suggest, longest slice of a twelve-letter second pass", slice, "ms");
   t = performance.now();
-  warmSounds(s);
+  // Whole, in one slice: the build's own cost, without the turns it gives way for.
+  await warmSounds(s, Infinity);
   figure("sounds, sound index of the shipped lists", performance.now() - t, "ms");
   const q = await timeRuns(7, () => ranked("tonite", s));
   figure("sounds, a ranked query of a four-code key", median(q), "ms");
