@@ -46,6 +46,19 @@ describe("Realtime Settings", () => {
     expect(asked("setReporter")).toEqual([["Jo Ray", "345"]]);
   });
 
+  it("keeps a name typed before the service's answer comes", async () => {
+    bridge.answers.reporter = () => ({ name: "", csr: "12" });
+    openRealtimeSettings();
+    const name = el<HTMLInputElement>("rsname");
+    name.value = "Jo Ray";
+    name.dispatchEvent(new Event("input", { bubbles: true }));
+    changeTo(name, "Jo Ray");
+    await settle();
+    expect(el<HTMLInputElement>("rsname").value).toBe("Jo Ray");
+    expect(el<HTMLInputElement>("rscsr").value).toBe("12");
+    expect(asked("setReporter")[0]?.[0]).toBe("Jo Ray");
+  });
+
   it("stores a cleared header as none, and a missing key brings the default back", async () => {
     openRealtimeSettings();
     expect(el<HTMLInputElement>("rshead").value).toBe(ROUGH_HEAD);

@@ -21,11 +21,14 @@ export function openRealtimeSettings(): void {
   );
   const name = el<HTMLInputElement>("rsname")!;
   const csr = el<HTMLInputElement>("rscsr")!;
+  // A field typed in before the service answers keeps what was typed.
+  const typed = new Set<HTMLInputElement>();
+  for (const f of [name, csr]) f.addEventListener("input", () => typed.add(f));
   void ask(realtimeCat.reporter()).then((a) => {
     const r = (a ?? {}) as { name?: unknown; csr?: unknown };
     if (!name.isConnected) return;
-    if (typeof r.name === "string") name.value = r.name;
-    if (typeof r.csr === "string") csr.value = r.csr;
+    if (typeof r.name === "string" && !typed.has(name)) name.value = r.name;
+    if (typeof r.csr === "string" && !typed.has(csr)) csr.value = r.csr;
   });
   const reporterChanged = (): void => void ask(realtimeCat.setReporter(name.value, csr.value)).then(() => refreshRealtime());
   name.addEventListener("change", reporterChanged);
