@@ -95,12 +95,10 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     })).toBe(true);
 
     // A press on the tape row before it marks on the paper the word that row wrote.
-    const catRow = await page.evaluate(() => {
-      const rows = [...document.querySelectorAll("#taperows .row")];
-      const r = rows[rows.length - 2]!.getBoundingClientRect();
-      return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    });
-    await page.mouse.click(catRow.x, catRow.y);
+    // Clicked through its locator, which waits for the tape to stop moving (it scrolls to the row marked on) and for
+    // the row to be the one under the pointer, so a busy machine's late scroll cannot send the press to another row.
+    const tapeRows = page.locator("#taperows .row");
+    await tapeRows.nth((await tapeRows.count()) - 2).click();
     // The earlier press on the last word can leave its own mark until this press is drawn: wait for the mark to move.
     await page.waitForFunction(
       () => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join("") === "cat",
