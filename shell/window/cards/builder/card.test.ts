@@ -135,6 +135,26 @@ describe("a list", () => {
     expect(builder.state.at).toBe(2);
   });
 
+  it("shows a late suggestion without pulling the focus back into the steno field the reporter left", async () => {
+    let answer: (o: unknown) => void = () => {};
+    bridge.answers.propose = () => new Promise((r) => (answer = r));
+    await startWith("zebra\nyak");
+    expect(document.activeElement?.id).toBe("bdsteno");
+    el<HTMLInputElement>("bdsteno").blur();
+    answer(["STKPWRA"]);
+    await settle();
+    expect(el("bdprops").textContent).toContain("STKPWRA");
+    expect(document.activeElement?.id).not.toBe("bdsteno");
+    // Still in the field, the redraw keeps it there.
+    clickOn(buttonIn(el("bdbody"), "Skip"));
+    await settle();
+    expect(document.activeElement?.id).toBe("bdsteno");
+    answer(["KWRABG"]);
+    await settle();
+    expect(el("bdprops").textContent).toContain("KWRABG");
+    expect(document.activeElement?.id).toBe("bdsteno");
+  });
+
   it("runs builder commands from their strokes, and says an empty steno needs writing first", async () => {
     localStorage.setItem(BUILD_CMDS_KEY, JSON.stringify({ skip: "SKEUP", say: "SAEU", enter: "TPEBGS" }));
     await startWith("cat\ndog");

@@ -362,7 +362,9 @@ function proposalsFor(word: string): string[] {
     void ask(builder.cat.propose(word)).then((got) => {
       builder.asking.delete(word);
       proposals.set(word, Array.isArray(got) ? got.filter((o): o is string => typeof o === "string") : []);
-      if (builderShowing() && builder.state.screen === "word" && current()?.text === word) drawWord();
+      // A late answer redraws, but takes the focus back only if the steno field had it: the
+      // reporter may have clicked away to write with the writer.
+      if (builderShowing() && builder.state.screen === "word" && current()?.text === word) drawWord(doc().activeElement?.id === "bdsteno");
     });
   }
   try {
@@ -372,8 +374,8 @@ function proposalsFor(word: string): string[] {
   }
 }
 
-/** Draws the word screen for the current word (none left ends the list). */
-export function drawWord(): void {
+/** Draws the word screen for the current word (none left ends the list), the steno field focused unless told not. */
+export function drawWord(focus = true): void {
   const s = builder.state;
   const item = current();
   if (!item) {
@@ -461,7 +463,7 @@ export function drawWord(): void {
   wrap.append(h("p", "Your writer goes to this list while this menu is open. Nothing written here reaches the transcript."));
   if (s.notes.length) wrap.append(...s.notes.map((n) => h("p", n, "bdnote")));
   if (s.board) drawBoardNow();
-  field.focus();
+  if (focus) field.focus();
 }
 
 function drawBoardNow(): void {
