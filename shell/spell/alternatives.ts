@@ -167,6 +167,9 @@ export function alternativesAt(job: Job, block: number, from: number, to: number
   return out;
 }
 
+/** The one warm-up timer or build under way: a second start while one runs would build the rings twice over, side by side. */
+let warming: ReturnType<typeof setTimeout> | null = null;
+
 /**
  * Starts the homophone rings off the request path, eight seconds after
  * start-up, in slices that give way: read and grouped at once they hold the
@@ -174,7 +177,12 @@ export function alternativesAt(job: Job, block: number, from: number, to: number
  * meanwhile builds them itself.
  */
 export function warmHomophones(ms = 8000): void {
-  setTimeout(() => void ringsSlowly().catch(() => {}), ms).unref();
+  if (warming || homophones) return;
+  warming = setTimeout(() => {
+    void ringsSlowly()
+      .catch(() => {})
+      .finally(() => (warming = null));
+  }, ms).unref();
 }
 
 async function ringsSlowly(): Promise<void> {
