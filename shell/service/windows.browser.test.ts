@@ -4,7 +4,7 @@
 import { existsSync, readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { tempDir } from "../../test/folders.js";
 import { until } from "../../test/wait.js";
 import { findChromium, type DeskWindow } from "../desktop/index.js";
@@ -90,11 +90,10 @@ describe.skipIf(!chromiumPath)("the main window of the service", () => {
     const inner = () => panel.page!.evaluate(() => [innerWidth, innerHeight]);
     const [width] = await inner();
     await page().evaluate(() => (globalThis as any).cat.panelFit("scribbet", 250.4));
-    await new Promise((d) => setTimeout(d, 300));
-    const [w, h] = await inner();
-    expect([w, h]).toEqual([width, 250]);
+    // The window manager resizes in its own time: wait for the size, not for a fixed while.
+    await vi.waitFor(async () => expect(await inner()).toEqual([width, 250]), { timeout: 30_000, interval: 50 });
     await page().evaluate(() => (globalThis as any).cat.panelFit("scribbet", 100_000));
-    await new Promise((d) => setTimeout(d, 300));
+    await vi.waitFor(async () => expect((await inner())[1]).toBeGreaterThan(250), { timeout: 30_000, interval: 50 });
     const area = (await running.desktop.displays())[0]!.workArea;
     expect((await panel.bounds()).height).toBeLessThanOrEqual(area.height);
     await panel.destroy();

@@ -104,7 +104,17 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
       () => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join("") === "cat",
       null,
       { timeout: 10_000 },
-    );
+    ).catch(async (e: unknown) => {
+      // What the paper and the tape show, and the window's last steps, so a failure on a busy machine says where it stopped.
+      const shown = await page.evaluate(() => ({
+        found: [...document.querySelectorAll("#pages .m.found")].map((f) => f.textContent),
+        marked: [...document.querySelectorAll("#taperows .row.on .w")].map((w) => w.textContent),
+        last: [...document.querySelectorAll("#taperows .row .w")].map((w) => w.textContent).slice(-4),
+      }));
+      const steps = started.traceLines().slice(-8).map(({ para: _para, ...rest }) => rest);
+      console.error(JSON.stringify(shown), JSON.stringify(steps));
+      throw e;
+    });
     expect(await page.evaluate(() => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join(""))).toBe("cat");
     expect(await page.evaluate(() => [...document.querySelectorAll("#taperows .row.on .w")].map((e) => (e.textContent ?? "").toLowerCase()))).toEqual(["cat"]);
 

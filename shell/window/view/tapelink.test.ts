@@ -129,6 +129,25 @@ describe("the tape and paper link", () => {
     expect(marked()).toEqual([4]);
   });
 
+  it("keeps a tape press's mark over a caret click's rows that come after it", async () => {
+    void linkTapeRows({ block: 0, at: 4 });
+    const going = locateTapeRow(4);
+    rowsAt.answer(0, { from: 1, to: 1 });
+    await settle();
+    expect(tapeMarkRange()).toEqual({ from: 4, to: 4 });
+    frames.step();
+    timers.advance(0);
+    locate.answer(0, { block: 1, from: 5, to: 9 });
+    await going;
+    expect([marked(), view.paperBlocks[1]!.runs?.find((r) => r.kind === "found")]).toEqual([[4], expect.objectContaining({ from: 5, to: 9 })]);
+
+    void linkTapeRows({ block: 0, at: 4 });
+    extendTapeMark(5);
+    rowsAt.answer(1, { from: 1, to: 1 });
+    await settle();
+    expect(tapeMarkRange()).toEqual({ from: 4, to: 5 });
+  });
+
   it("puts the held found span back on a paragraph an update replaced", () => {
     marks.heldMark = { block: 1, from: 0, to: 4, kind: "found" };
     applyUpdate(pageUpdate({ from: 1, cut: 1, paragraphs: [para("four five six seven")], strokes: 7, ticks: WORDS.map(tick), tapeTotal: 6 }));

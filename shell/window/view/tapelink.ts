@@ -188,6 +188,8 @@ export async function locateTapeRow(row: number): Promise<void> {
     return;
   }
   if (clearMarks()) drawPaper();
+  // The press outranks a caret click's rows still on their way from the service.
+  tapeLink.linkKey = "";
   setMark({ from: row, to: row }, true);
   drawMark();
   const [span] = await Promise.all([linkCat.locate(row).catch(() => null), settled()]);
@@ -198,6 +200,7 @@ export async function locateTapeRow(row: number): Promise<void> {
 
 /** Extends the mark to a row and marks the words of every marked row. */
 export function extendTapeMark(row: number): void {
+  tapeLink.linkKey = "";
   if (tapeLink.anchor < 0) setMark({ from: row, to: row }, true);
   else {
     tapeLink.fromTape = true;
