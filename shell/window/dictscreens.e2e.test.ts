@@ -17,7 +17,11 @@ afterEach(() => runCleanups(cleanups));
 const run = (page: Page, op: string): Promise<boolean> =>
   page.evaluate((o) => (globalThis as any).commands.runCommandAwaited(o, "", { k: "screen", what: "Search" }), op);
 const textIs = (page: Page, want: string): Promise<unknown> =>
-  page.waitForFunction((w) => ((globalThis as any).writingView.paperBlocks[0]?.text ?? "").trim() === w, want, { timeout: 10_000 });
+  page.waitForFunction((w) => ((globalThis as any).writingView.paperBlocks[0]?.text ?? "").trim() === w, want, { timeout: 10_000 }).catch(async (e) => {
+    // The paper, the status line and the History card's line, so a failure says where the step stopped.
+    const shown = await page.evaluate(() => [(globalThis as any).writingView.paperBlocks[0]?.text, document.getElementById("said")?.textContent, document.getElementById("himsg")?.textContent]);
+    throw new Error(`${(e as Error).message}: ${JSON.stringify(shown)}`);
+  });
 const shows = (page: Page, id: string, part: string): Promise<unknown> =>
   page.waitForFunction(([i, p]) => (document.getElementById(i!)?.textContent ?? "").includes(p!), [id, part], { timeout: 10_000 }).catch(async (e) => {
     throw new Error(`${(e as Error).message}: #${id} reads ${JSON.stringify(await page.evaluate((i) => document.getElementById(i)?.textContent ?? null, id))}`);

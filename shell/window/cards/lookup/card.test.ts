@@ -74,6 +74,26 @@ describe("opening and looking up", () => {
     expect(out()).toContain("Its longer forms (1)");
   });
 
+  it("puts a newer look's fill over its own earlier one, but never over what the reporter typed", async () => {
+    bridge.answers.look = (w) => (w === "dog" ? { ...nothing("dog"), exact: [{ outline: "TKOG", text: "dog", strokes: 1 }], n: { exact: 1, forms: 0, phrase: 0 } } : nothing(String(w)));
+    await openLookUpOn("d");
+    await settle();
+    expect(el("lktext").value).toBe("d");
+    el("lkword").value = "do";
+    key(el("lkword"), "Enter");
+    await settle();
+    expect(el("lktext").value).toBe("do");
+    el("lkword").value = "dog";
+    key(el("lkword"), "Enter");
+    await settle();
+    expect([el("lksteno").value, el("lktext").value]).toEqual(["", ""]);
+    changeTo(el("lktext"), "hound");
+    el("lkword").value = "pup";
+    key(el("lkword"), "Enter");
+    await settle();
+    expect(el("lktext").value).toBe("hound");
+  });
+
   it("looks up 200 ms after the last keystroke, at once on Enter, and only the newest answer draws", async () => {
     await openLookUpOn("");
     await settle();

@@ -37,6 +37,8 @@ export const lookUp = {
   asked: 0,
   timer: null as ReturnType<typeof setTimeout> | null,
   asking: new Set<string>(),
+  /** What the card itself last put in the Steno and Translation boxes, so a newer look may put its own there instead. */
+  filled: { steno: "", text: "" },
 };
 
 const doc = (): Document => globalThis.document;
@@ -103,6 +105,7 @@ export async function openLookUpOn(word: string, tape?: { steno: string; text: s
     field("lksteno").value = tape.steno;
     field("lktext").value = tape.text;
   }
+  lookUp.filled = { steno: "", text: "" };
   w.focus();
   w.select();
   const lists = readLists(await ask(lookUp.cat.mine()));
@@ -184,9 +187,12 @@ export async function lookNow(): Promise<void> {
   drawAnswer(got);
   const steno = field("lksteno");
   const text = field("lktext");
-  if (steno.value !== "" || text.value !== "") return;
-  if (got.steno) steno.value = got.steno.outline;
-  else if (got.word !== "" && nothingExact(got)) text.value = got.word;
+  // Boxes that hold only an earlier look's fill count as empty: typing "dog" slowly must not leave "d" ready for Add.
+  const ours = steno.value === lookUp.filled.steno && text.value === lookUp.filled.text;
+  if (!ours && (steno.value !== "" || text.value !== "")) return;
+  steno.value = got.steno ? got.steno.outline : "";
+  text.value = !got.steno && got.word !== "" && nothingExact(got) ? got.word : "";
+  lookUp.filled = { steno: steno.value, text: text.value };
 }
 
 function drawAnswer(a: LookAnswer, message = ""): void {
