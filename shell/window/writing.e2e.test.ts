@@ -95,10 +95,10 @@ describe.skipIf(!chromiumPath || !haveSocat)("writing in the main window", () =>
     })).toBe(true);
 
     // A press on the tape row before it marks on the paper the word that row wrote.
-    // Clicked through its locator, which waits for the tape to stop moving (it scrolls to the row marked on) and for
-    // the row to be the one under the pointer, so a busy machine's late scroll cannot send the press to another row.
-    const tapeRows = page.locator("#taperows .row");
-    await tapeRows.nth((await tapeRows.count()) - 2).click();
+    // The row is found by its word when it is pressed, never by a place counted before: the click on the paper can
+    // shorten the tape by a row, and the tape then draws one row fewer, so the same place holds the next row.
+    // The locator also waits for the row to stop moving and to be the one under the pointer.
+    await page.locator("#taperows .row").filter({ has: page.locator(".w", { hasText: /^cat$/i }) }).last().click();
     // The earlier press on the last word can leave its own mark until this press is drawn: wait for the mark to move.
     await page.waitForFunction(
       () => [...document.querySelectorAll("#pages .m.found")].map((e) => (e.textContent ?? "").trim().toLowerCase()).join("") === "cat",
