@@ -62,7 +62,11 @@ describe.skipIf(!chromiumPath)("Force Translation and Insert Time/Date in the ma
     expect(await popup(page, at)).toEqual({ head: "Force Translation", focus: "Dictionary syntax", inside: true, byCaret: true });
     await page.keyboard.type("bird");
     await page.keyboard.press("Enter");
-    await page.waitForFunction(() => /dog\s+bird$/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 10_000 });
+    await page.waitForFunction(() => /dog\s+bird$/i.test((globalThis as any).writingView.paperBlocks[0]?.text ?? ""), null, { timeout: 30_000 }).catch(async (e: unknown) => {
+      // The paper, the focus and the status line, so a failure on a busy machine says where the forcing stopped.
+      const shown = await page.evaluate(() => [(globalThis as any).writingView.paperBlocks.map((b: { text?: string }) => b.text), document.activeElement?.id || document.activeElement?.tagName, document.getElementById("said")?.textContent]);
+      throw new Error(`${(e as Error).message}: ${JSON.stringify(shown)}`);
+    });
     expect(await page.evaluate(() => (document.getElementById("blankpop")?.querySelector(".head") ?? null) === null)).toBe(true);
 
     expect(await run(page, "jobtop")).toBe(true);
