@@ -29,7 +29,14 @@ describe.skipIf(!chromiumPath)("the small cards in the main window", () => {
 
     // Report a Problem: the service's information arrives, the note is typed, Copy puts the text on the clipboard.
     await menu("Help", "Report Problem\u2026");
-    await page.waitForSelector("#bgbody");
+    await page.waitForSelector("#bgbody").catch(async (e: unknown) => {
+      // The card, any menu still open and the status line, so a failure on a busy machine says where the opening stopped.
+      const shown = await page.evaluate(() => [
+        document.getElementById("cardtitle")?.textContent, document.getElementById("card")?.getBoundingClientRect().height,
+        [...document.querySelectorAll(".menudrop")].map((d) => d.textContent?.slice(0, 60)), document.getElementById("said")?.textContent,
+      ]);
+      throw new Error(`${(e as Error).message}: ${JSON.stringify(shown)}`);
+    });
     expect(await title()).toBe("Report a Problem");
     await page.waitForFunction(() => /^Orvane \S+\n(Linux|Windows|macOS) /.test((document.getElementById("bgcopied") as HTMLTextAreaElement).value));
     expect(await page.isDisabled("#bgcopy")).toBe(true);
